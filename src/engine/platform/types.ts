@@ -1,5 +1,7 @@
 // Platform service interfaces. Each has a Node implementation (headless, tests) and a browser one.
 
+export type NetworkType = "none" | "lan" | "wwan";
+
 export interface SysInfo {
   /** True only inside the host app on a device. */
   isNative: boolean;
@@ -8,6 +10,9 @@ export interface SysInfo {
   isBrowser: boolean;
   /** Frame size in device pixels. */
   getFrameSize(): { width: number; height: number };
+  /** How the device is connected now; "wwan" is mobile data. */
+  getNetworkType(): NetworkType;
+  /** Opens an address in the system's browser. */
   openURL(url: string): void;
   restart(): void;
   end(): void;
@@ -21,14 +26,18 @@ export interface TextStorage {
   clear(): void;
 }
 
-export const enum SocketReadyState {
+export enum SocketReadyState {
   CONNECTING = 0,
   OPEN = 1,
   CLOSING = 2,
   CLOSED = 3,
 }
 
-/** A WebSocket with binary frames; its events arrive on the single script thread between frames. */
+/**
+ * A WebSocket with binary frames; its events arrive on the single script thread between frames.
+ * Creating one never throws: a bad address is reported as an error and then a close. Every socket
+ * reports its close exactly once, and nothing after it.
+ */
 export interface PlatformSocket {
   readonly readyState: SocketReadyState;
   readonly url: string;
@@ -36,7 +45,9 @@ export interface PlatformSocket {
   onmessage: ((data: ArrayBuffer) => void) | null;
   onerror: ((err: unknown) => void) | null;
   onclose: ((code: number, reason: string) => void) | null;
+  /** Sends one binary frame; throws when the socket is not open. */
   send(data: ArrayBuffer | Uint8Array): void;
+  /** Asks the socket to close; the close event follows. Does nothing once closing or closed. */
   close(code?: number, reason?: string): void;
 }
 
@@ -46,7 +57,11 @@ export interface HttpGetOptions {
   timeoutMs?: number;
 }
 
-/** Exactly one of the three is called, once. */
+/**
+ * Exactly one of the three is called, once, and never before `get` has returned.
+ * Success means status 200 with the body as text; any other status, or a request that got no
+ * answer (status 0, with the error's message as the text), is a failure.
+ */
 export interface HttpGetHandlers {
   onSuccess(status: number, body: string): void;
   onFailure(statusText: string, status: number): void;
@@ -54,6 +69,7 @@ export interface HttpGetHandlers {
 }
 
 export interface HttpClient {
+  /** `abort()` ends the request without calling any handler. */
   get(url: string, options: HttpGetOptions, handlers: HttpGetHandlers): { abort(): void };
 }
 
@@ -63,7 +79,12 @@ export interface NativeBridge {
   callStaticMethod(className: string, methodName: string, signature: string, ...args: unknown[]): unknown;
 }
 
+/**
+ * The file utilities. Relative paths are taken from the writable path; a path that would lead
+ * outside the writable folder is refused (false, "" or no change) with a log line.
+ */
 export interface FileUtils {
+  /** The writable folder, ending in "/". */
   getWritablePath(): string;
   isFileExist(path: string): boolean;
   isDirectoryExist(path: string): boolean;
