@@ -1,0 +1,245 @@
+import { EventTarget } from "./event-target.ts";
+import { componentSystem } from "./lifecycle.ts";
+import { logger } from "./log.ts";
+import type { Node, Scene } from "./node.ts";
+import { runtime } from "./runtime.ts";
+
+export type SceneBuilder = () => Scene;
+
+/** A per-frame system plugged into the director's tick. */
+export interface FrameSystem {
+  update(dt: number): void;
+}
+
+/**
+ * Where systems run within one tick:
+ * input → starts/updates → lateUpdates → actions → timers → "post" systems → destroy queue → scene switch → render.
+ */
+export type FramePhase = "input" | "preUpdate" | "actions" | "post" | "render";
+
+/** Runs scenes: registered by name, built in code, switched at the end of a frame. */
+export class Director extends EventTarget {
+  static readonly EVENT_BEFORE_SCENE_LAUNCH = "director_before_scene_launch";
+  static readonly EVENT_AFTER_SCENE_LAUNCH = "director_after_scene_launch";
+  static readonly EVENT_BEFORE_UPDATE = "director_before_update";
+  static readonly EVENT_AFTER_UPDATE = "director_after_update";
+  static readonly EVENT_AFTER_DRAW = "director_after_draw";
+
+  private _scenes = new Map<string, SceneBuilder>();
+  private _scene: Scene | null = null;
+  private _sceneName = "";
+  private _persist = new Set<Node>();
+  private _pendingScene: {
+    name: string;
+    onLaunched?: ((err: Error | null, scene?: Scene) => void) | undefined;
+  } | null = null;
+  private _systems: Record<FramePhase, FrameSystem[]> = { input: [], preUpdate: [], actions: [], post: [], render: [] };
+  private _inTick = false;
+  private _paused = false;
+  private _totalFrames = 0;
+  private _totalTime = 0;
+  private _deltaTime = 0;
+
+  registerScene(name: string, build: SceneBuilder): void {
+    this._scenes.set(name, build);
+  }
+
+  hasScene(name: string): boolean {
+    return this._scenes.has(name);
+  }
+
+  getScene(): Scene | null {
+    return this._scene;
+  }
+
+  getSceneName(): string {
+    return this._sceneName;
+  }
+
+  /** Switches scene at the end of the current frame (at once when called between frames). */
+  loadScene(name: string, onLaunched?: (err: Error | null, scene?: Scene) => void): boolean {
+    if (!this._scenes.has(name)) {
+      logger.error(`loadScene: no scene named "${name}"`);
+      onLaunched?.(new Error(`no scene named "${name}"`));
+      return false;
+    }
+    this._pendingScene = { name, onLaunched };
+    if (!this._inTick) this._switchScene();
+    return true;
+  }
+
+  /** Makes a direct child of the scene survive scene changes; a new scene's node of the same name is dropped. */
+  addPersistRootNode(node: Node): void {
+    if (!node.parent || node.parent !== this._scene) {
+      logger.warn(`addPersistRootNode: "${node.name}" must be a direct child of the running scene`);
+      if (!this._scene) return;
+      if (!node.parent) this._scene.addChild(node);
+      else return;
+    }
+    this._persist.add(node);
+  }
+
+  removePersistRootNode(node: Node): void {
+    this._persist.delete(node);
+  }
+
+  isPersistRootNode(node: Node): boolean {
+    return this._persist.has(node);
+  }
+
+  addSystem(phase: FramePhase, system: FrameSystem): void {
+    if (!this._systems[phase].includes(system)) this._systems[phase].push(system);
+  }
+
+  removeSystem(phase: FramePhase, system: FrameSystem): void {
+    const list = this._systems[phase];
+    const i = list.indexOf(system);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  pause(): void {
+    this._paused = true;
+  }
+  resume(): void {
+    this._paused = false;
+  }
+  isPaused(): boolean {
+    return this._paused;
+  }
+
+  getTotalFrames(): number {
+    return this._totalFrames;
+  }
+  /** Seconds of game time ticked so far. */
+  getTotalTime(): number {
+    return this._totalTime;
+  }
+  getDeltaTime(): number {
+    return this._deltaTime;
+  }
+
+  /** One frame. */
+  tick(dt: number): void {
+    if (!(dt >= 0)) dt = 0;
+    this._inTick = true;
+    try {
+      this._deltaTime = dt;
+      this._totalTime += dt;
+      this._totalFrames++;
+      runtime.frame = this._totalFrames;
+      runtime.input?.update();
+      this._run("input", dt);
+      this.emit(Director.EVENT_BEFORE_UPDATE);
+      if (!this._paused) {
+        componentSystem.runStarts();
+        this._run("preUpdate", dt);
+        componentSystem.runUpdates(dt);
+        componentSystem.runLateUpdates(dt);
+        runtime.actions?.update(dt);
+        this._run("actions", dt);
+        runtime.scheduler.update(dt);
+        this._run("post", dt);
+      }
+      this.emit(Director.EVENT_AFTER_UPDATE);
+      componentSystem.flushDestroyed();
+      if (this._pendingScene) this._switchScene();
+      this._run("render", dt);
+      this.emit(Director.EVENT_AFTER_DRAW);
+    } finally {
+      this._inTick = false;
+    }
+  }
+
+  /** Tears everything down (tests): the scene and persistent nodes are destroyed, systems and timers dropped. */
+  reset(): void {
+    for (const n of this._persist) n.destroy();
+    this._persist.clear();
+    this._scene?.destroy();
+    componentSystem.flushDestroyed();
+    componentSystem.reset();
+    runtime.scheduler.clear();
+    runtime.actions?.clear();
+    runtime.input?.reset();
+    this._scene = null;
+    this._sceneName = "";
+    this._pendingScene = null;
+    this._scenes.clear();
+    for (const k of Object.keys(this._systems) as FramePhase[]) this._systems[k] = [];
+    this._totalFrames = 0;
+    this._totalTime = 0;
+    this._paused = false;
+    this.removeAllListeners();
+  }
+
+  private _run(phase: FramePhase, dt: number): void {
+    const list = this._systems[phase];
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i]!.update(dt);
+      } catch (err) {
+        logger.error(`${phase} system threw:`, err);
+      }
+    }
+  }
+
+  private _switchScene(): void {
+    const pending = this._pendingScene;
+    this._pendingScene = null;
+    if (!pending) return;
+    const build = this._scenes.get(pending.name)!;
+    let scene: Scene;
+    try {
+      scene = build();
+    } catch (err) {
+      logger.error(`building scene "${pending.name}" failed:`, err);
+      pending.onLaunched?.(err instanceof Error ? err : new Error(String(err)));
+      return;
+    }
+    scene.name ||= pending.name;
+    this.emit(Director.EVENT_BEFORE_SCENE_LAUNCH, scene);
+
+    const old = this._scene;
+    const persistent = [...this._persist].filter((n) => n.isValid);
+    // Persistent nodes leave the old scene quietly: they stay active, no onDisable/onEnable.
+    for (const n of persistent) n.parent?._removeChildSilently(n);
+    if (old) {
+      old.destroy();
+      componentSystem.flushDestroyed();
+    }
+
+    for (const n of persistent) {
+      const copy = scene.getChildByName(n.name);
+      if (copy) {
+        scene._removeChildSilently(copy);
+        copy.destroy();
+      }
+    }
+    componentSystem.flushDestroyed();
+    for (const n of persistent) {
+      scene._children.push(n);
+      n._parent = scene;
+      n._markWorldDirty();
+    }
+    this._scene = scene;
+    this._sceneName = pending.name;
+    componentSystem.activateTree(scene);
+    this.emit(Director.EVENT_AFTER_SCENE_LAUNCH, scene);
+    try {
+      pending.onLaunched?.(null, scene);
+    } catch (err) {
+      logger.error("scene launch callback threw:", err);
+    }
+  }
+}
+
+export const director = new Director();
+
+/** A node by "/"-separated path from the running scene (or from `root`). */
+export function find(path: string, root?: Node | null): Node | null {
+  const start = root ?? director.getScene();
+  if (!start) return null;
+  return start.getChildByPath(path.replace(/^\//, ""));
+}
+
+/** The global event target for system events (audio interruptions, page show/hide, key presses). */
+export const systemEvent = new EventTarget();

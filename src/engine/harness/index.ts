@@ -1,0 +1,98 @@
+import { clock, FakeClock } from "../core/clock.ts";
+import { director, type SceneBuilder } from "../core/director.ts";
+import type { Node } from "../core/node.ts";
+import { input } from "../input/touch.ts";
+
+export interface HeadlessOptions {
+  /** Fixed frame step in seconds (default 1/60). */
+  dt?: number;
+  /** Start of the fake wall clock, ms since the epoch. */
+  startMs?: number;
+}
+
+/**
+ * A headless game: the engine's director driven by fixed steps and a fake clock that only moves when
+ * stepped. Touches are given in design coordinates and are delivered at the start of the next frame.
+ */
+export class HeadlessGame {
+  readonly clock: FakeClock;
+  readonly dt: number;
+
+  constructor(opts: HeadlessOptions = {}) {
+    director.reset();
+    input.reset();
+    this.dt = opts.dt ?? 1 / 60;
+    this.clock = new FakeClock(opts.startMs);
+    clock.setSource(this.clock.now);
+  }
+
+  get director(): typeof director {
+    return director;
+  }
+
+  registerScene(name: string, build: SceneBuilder): void {
+    director.registerScene(name, build);
+  }
+
+  loadScene(name: string): void {
+    director.loadScene(name);
+  }
+
+  /** Runs `frames` frames of `dt` seconds each; the fake clock advances with them. */
+  step(frames = 1, dt = this.dt): void {
+    for (let i = 0; i < frames; i++) {
+      this.clock.advance(dt * 1000);
+      director.tick(dt);
+    }
+  }
+
+  /** Steps until `cond` holds, at most `maxFrames`; returns whether it held. */
+  stepUntil(cond: () => boolean, maxFrames = 600, dt = this.dt): boolean {
+    for (let i = 0; i < maxFrames; i++) {
+      if (cond()) return true;
+      this.step(1, dt);
+    }
+    return cond();
+  }
+
+  find(path: string): Node | null {
+    return director.getScene()?.getChildByPath(path) ?? null;
+  }
+
+  readonly touch = {
+    start: (x: number, y: number, id = 0) => input.touchStart(x, y, id),
+    move: (x: number, y: number, id = 0) => input.touchMove(x, y, id),
+    end: (x: number, y: number, id = 0) => input.touchEnd(x, y, id),
+    cancel: (x: number, y: number, id = 0) => input.touchCancel(x, y, id),
+    /** Press, move through every point (one frame each) and release at the last. */
+    drag: (points: { x: number; y: number }[], id = 0) => {
+      const first = points[0];
+      if (!first) return;
+      input.touchStart(first.x, first.y, id);
+      this.step();
+      for (const p of points.slice(1)) {
+        input.touchMove(p.x, p.y, id);
+        this.step();
+      }
+      const last = points[points.length - 1]!;
+      input.touchEnd(last.x, last.y, id);
+      this.step();
+    },
+    /** A tap on a node's centre. */
+    tapNode: (node: Node) => {
+      const c = node.convertToWorldSpaceAR({
+        x: (0.5 - node.anchorX) * node.width,
+        y: (0.5 - node.anchorY) * node.height,
+      });
+      input.touchStart(c.x, c.y);
+      input.touchEnd(c.x, c.y);
+      this.step();
+    },
+  };
+
+  dispose(): void {
+    director.reset();
+    input.reset();
+    clock.setSource(null);
+  }
+}
