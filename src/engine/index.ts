@@ -25,3 +25,4 @@ export { BlockInputEvents, Button, ButtonTransition, EventHandler } from "./inpu
 export { EventTouch, type HitClipper, InputManager, input, Touch } from "./input/touch.ts";
 export { getPlatform, hasPlatform, installPlatform } from "./platform/platform.ts";
 export * from "./platform/types.ts";
+export { Asset, isValid } from "./assets/asset.ts";
