@@ -78,7 +78,8 @@ export class AudioRecorder implements AudioBackend {
       if (v.paused || this.voices.get(id) !== v) continue;
       v.elapsed += dt;
       const duration = Number.isFinite(v.clip.duration) ? v.clip.duration : 0;
-      if (v.loop || v.elapsed < duration) continue;
+      // A little slack, so that frames adding up to the duration end the clip despite rounding.
+      if (v.loop || v.elapsed < duration - 1e-9) continue;
       this.voices.delete(id);
       this.record("finish", id, v.clip, v.loop, v.volume);
       this.onEnded(id);

@@ -10,7 +10,8 @@ export interface NativeCall {
   args: unknown[];
 }
 
-export type NativeAnswer = unknown | ((...args: unknown[]) => unknown);
+/** What a host method gives back: a fixed value, or a function of the call's arguments. */
+export type NativeAnswer = string | number | boolean | null | undefined | ((...args: any[]) => unknown);
 
 /** The host's toast: a static method on this class (matched by its path's tail). */
 export const HOST_TOAST = { className: "utilities/SysTools", methodName: "showToast" } as const;
