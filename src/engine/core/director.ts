@@ -150,7 +150,7 @@ export class Director extends EventTarget {
     }
   }
 
-  /** Tears everything down (tests): the scene and persistent nodes are destroyed, systems and timers dropped. */
+  /** Tears the running game down (tests): scene and persistent nodes destroyed, timers and actions dropped; systems stay. */
   reset(): void {
     for (const n of this._persist) n.destroy();
     this._persist.clear();
@@ -164,7 +164,6 @@ export class Director extends EventTarget {
     this._sceneName = "";
     this._pendingScene = null;
     this._scenes.clear();
-    for (const k of Object.keys(this._systems) as FramePhase[]) this._systems[k] = [];
     this._totalFrames = 0;
     this._totalTime = 0;
     this._paused = false;
