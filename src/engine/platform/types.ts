@@ -10,8 +10,8 @@ export interface SysInfo {
   isBrowser: boolean;
   /** Frame size in device pixels. */
   getFrameSize(): { width: number; height: number };
-  /** How the device is connected now; "wwan" is mobile data. */
-  getNetworkType(): NetworkType;
+  /** How the device is connected now; "wwan" is mobile data. Absent means unknown (take it as "lan"). */
+  getNetworkType?(): NetworkType;
   /** Opens an address in the system's browser. */
   openURL(url: string): void;
   restart(): void;
