@@ -1,3 +1,4 @@
+import { logger } from "../../engine/core/log.ts";
 import { getPlatform } from "../../engine/platform/platform.ts";
 import { EventManager } from "./base/network/EventManager.ts";
 
@@ -25,7 +26,7 @@ function mute(type: number, flag: boolean): void {
   try {
     audio.setAudioMute(type, flag);
   } catch (e) {
-    console.error("setAudioMute failed:", e instanceof Error ? e.stack : e);
+    logger.error("setAudioMute failed:", e instanceof Error ? e.stack : e);
   }
 }
 

@@ -1,3 +1,4 @@
+import { logger } from "../../engine/core/log.ts";
 import { getPlatform, hasPlatform } from "../../engine/platform/platform.ts";
 
 /** What a build fixes about itself; a runtime entry may override it before start-up. */
@@ -120,7 +121,7 @@ export const clientd = {
   set customerServiceUrl(v: string) {
     if (v === undefined || v === null || v === "") return;
     if (!isWebUrl(v)) {
-      console.warn("customerServiceUrl ignored, not an http(s) address:", v);
+      logger.warn("customerServiceUrl ignored, not an http(s) address:", v);
       return;
     }
     customerServiceUrl = v;

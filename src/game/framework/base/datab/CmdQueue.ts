@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 export type CmdCallback = (...args: any[]) => void;
 
 export interface CmdEntry {
@@ -29,7 +30,7 @@ export class CmdQueue {
     try {
       e.callback.apply(e.target, args ? [...args] : []);
     } catch (err) {
-      console.error("CmdQueue callback failed:", err instanceof Error ? err.stack : err);
+      logger.error("CmdQueue callback failed:", err instanceof Error ? err.stack : err);
     }
   }
 

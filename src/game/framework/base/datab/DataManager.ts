@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 import type { DataModuleBase, DataModuleCtor } from "./DataModuleBase.ts";
 
 type Step = "init" | "update" | "resetData" | "clean";
@@ -53,7 +54,7 @@ export class DataRegistry {
         if (step === "update") m.update(dt);
         else m[step]();
       } catch (e) {
-        console.error(`DataManager.${step} failed for module ${id}:`, e instanceof Error ? e.stack : e);
+        logger.error(`DataManager.${step} failed for module ${id}:`, e instanceof Error ? e.stack : e);
       }
     }
   }

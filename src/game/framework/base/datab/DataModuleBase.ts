@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 /** Base of every data module: `init` once at start-up, `update` every frame, `resetData` at logout. */
 export class DataModuleBase {
   _win: unknown;
@@ -7,18 +8,18 @@ export class DataModuleBase {
   }
 
   init(): void {
-    console.warn(`${this.constructor.name}: data module has no init`);
+    logger.warn(`${this.constructor.name}: data module has no init`);
   }
 
   update(_dt: number): void {}
 
   clean(): void {
-    console.warn(`${this.constructor.name}: data module has no clean`);
+    logger.warn(`${this.constructor.name}: data module has no clean`);
   }
 
   /** Puts the module back to its state before login; every module replaces this. */
   resetData(): void {
-    console.warn(`${this.constructor.name}: data module has no resetData`);
+    logger.warn(`${this.constructor.name}: data module has no resetData`);
   }
 }
 

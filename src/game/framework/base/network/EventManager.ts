@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 export type EventHandler = (payload?: any) => void;
 
 /** What the game needs of the process-wide bus. */
@@ -24,7 +25,7 @@ export class EventBus implements IEventBus {
 
   on(event: string, handler: EventHandler, target?: unknown): void {
     if (typeof handler !== "function") {
-      console.error(`EventBus.on: handler of "${event}" is not a function`);
+      logger.error(`EventBus.on: handler of "${event}" is not a function`);
       return;
     }
     let list = this._listeners.get(event);
@@ -57,7 +58,7 @@ export class EventBus implements IEventBus {
         if (hasPayload) l.handler.call(l.target, payload);
         else l.handler.call(l.target);
       } catch (e) {
-        console.error(`Listener of "${event}" failed:`, e instanceof Error ? e.stack : e);
+        logger.error(`Listener of "${event}" failed:`, e instanceof Error ? e.stack : e);
       }
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 import { EventManager } from "./EventManager.ts";
 import { MsgDef } from "./MsgDef.ts";
 import { NetMessage } from "./NetMessage.ts";
@@ -57,7 +58,7 @@ export class HeartBeatService {
     if (result !== 0) return;
     const time = body?.time;
     if (typeof time !== "number" || !Number.isFinite(time)) {
-      console.error("Heartbeat reply without a valid time:", body);
+      logger.error("Heartbeat reply without a valid time:", body);
       return;
     }
     const last = this._lastServerTime;

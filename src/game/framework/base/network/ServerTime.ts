@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 /**
  * Server time and UTC+8 calendar helpers. The offset (server minus device, whole seconds) is kept by
  * the heartbeat; until its first reply the device clock stands in for the server's.
@@ -108,7 +109,7 @@ export function getNextDaySubTime(): number {
 export function getMouthDays(): number {
   const t = getServerFormatTime(TimeFormatEnum.YEAR | TimeFormatEnum.MONTH);
   const days = new Date(Date.UTC(t.year!, t.month!, 0)).getUTCDate();
-  console.log("当月天数 nian ", t.year, t.month, days);
+  logger.log("当月天数 nian ", t.year, t.month, days);
   return days;
 }
 

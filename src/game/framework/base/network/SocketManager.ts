@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 import { getPlatform } from "../../../../engine/platform/platform.ts";
 import { type PlatformSocket, SocketReadyState } from "../../../../engine/platform/types.ts";
 import { clientd } from "../../clientd.ts";
@@ -54,7 +55,7 @@ export class SocketClient {
     const n = hosts.length;
     const index = n > 0 ? Math.floor(Math.random() * n * 10000) % n : 0;
     this._host = hosts[index] ?? hosts[0] ?? this._host;
-    console.log("Select host: ", this._host);
+    logger.log("Select host: ", this._host);
   }
 
   init(): void {
@@ -80,13 +81,13 @@ export class SocketClient {
     if (old && old.url === url) {
       switch (old.readyState) {
         case SocketReadyState.CONNECTING:
-          console.warn("[WARNING] The socket is connecting");
+          logger.warn("[WARNING] The socket is connecting");
           return;
         case SocketReadyState.OPEN:
-          console.warn("[WARNING] The socket is connecting, please wait");
+          logger.warn("[WARNING] The socket is connecting, please wait");
           return;
         case SocketReadyState.CLOSING:
-          console.warn("[WARNING] The socket is closing, please wait.");
+          logger.warn("[WARNING] The socket is closing, please wait.");
           return;
       }
     }
@@ -97,7 +98,7 @@ export class SocketClient {
     try {
       sock = getPlatform().createSocket(url);
     } catch (e) {
-      console.error("Socket create failed:", e instanceof Error ? e.message : e);
+      logger.error("Socket create failed:", e instanceof Error ? e.message : e);
       this._closeState = CLOSE_STATE.ERROR;
       this._handleClose(null);
       return;
@@ -106,7 +107,7 @@ export class SocketClient {
     sock.onmessage = (data) => this._onMessage(sock, data);
     sock.onerror = (err) => this._onError(sock, err);
     sock.onclose = (code, reason) => this._onClose(sock, code, reason);
-    console.log("serverUrl", url);
+    logger.log("serverUrl", url);
     this._socket = sock;
 
     this._connecting = true;
@@ -122,7 +123,7 @@ export class SocketClient {
   ): number | undefined {
     const seq = ++this._seq;
     if (!message) {
-      console.error("Message convert error");
+      logger.error("Message convert error");
       return undefined;
     }
     const idMsg = typeof message.idMsg === "number" ? message.idMsg : 0;
@@ -135,11 +136,11 @@ export class SocketClient {
         throw new RangeError(`body of ${body.length} bytes exceeds ${MAX_BODY_LENGTH}`);
       frame = encodeRequestFrame(idMsg, seq, body);
     } catch (e) {
-      console.error("Message convert error", idMsg, e instanceof Error ? e.message : e);
+      logger.error("Message convert error", idMsg, e instanceof Error ? e.message : e);
       return seq;
     }
     if (this._queue.push(frame) !== 0) {
-      console.error(`Send queue full (${SEND_QUEUE_SIZE}), request ${idMsg} seq ${seq} dropped`);
+      logger.error(`Send queue full (${SEND_QUEUE_SIZE}), request ${idMsg} seq ${seq} dropped`);
       return seq;
     }
     if (callback) this._pending.set(seq, { callback, env: target });
@@ -203,7 +204,7 @@ export class SocketClient {
       try {
         sock.send(frame);
       } catch (e) {
-        console.error("Socket send failed:", e instanceof Error ? e.message : e);
+        logger.error("Socket send failed:", e instanceof Error ? e.message : e);
       }
       frame = this.hasOpen() ? this._queue.pop() : null;
     }
@@ -221,7 +222,7 @@ export class SocketClient {
         sock.close();
         return;
       } catch (e) {
-        console.error("Socket close failed:", e instanceof Error ? e.message : e);
+        logger.error("Socket close failed:", e instanceof Error ? e.message : e);
       }
     }
     this._handleClose(null);
@@ -234,7 +235,7 @@ export class SocketClient {
     this._connectTimer = null;
     EventManager.getInstance().emit(EventManager.Connect_Open, this._closeState);
     this._closeState = CLOSE_STATE.NONE;
-    console.log("Websocket connection has been opened, state: ", sock.readyState);
+    logger.log("Websocket connection has been opened, state: ", sock.readyState);
   }
 
   private _onMessage(sock: PlatformSocket, data: ArrayBuffer): void {
@@ -243,7 +244,7 @@ export class SocketClient {
     try {
       frame = decodeServerFrame(data);
     } catch (e) {
-      console.error("Bad server frame dropped:", e instanceof Error ? e.message : e);
+      logger.error("Bad server frame dropped:", e instanceof Error ? e.message : e);
       return;
     }
     const { idMsg, seqno, result } = frame.header;
@@ -251,19 +252,19 @@ export class SocketClient {
     if (entry) this._pending.delete(seqno);
     else entry = this._handlers.get(idMsg);
     if (!entry) {
-      console.warn(`Listener miss: ${idMsg}`);
+      logger.warn(`Listener miss: ${idMsg}`);
       return;
     }
     try {
       entry.callback.call(entry.env, idMsg, result, frame.body, seqno);
     } catch (e) {
-      console.error(`Handler of message ${idMsg} failed:`, e instanceof Error ? e.stack : e);
+      logger.error(`Handler of message ${idMsg} failed:`, e instanceof Error ? e.stack : e);
     }
   }
 
   private _onError(sock: PlatformSocket, _err: unknown): void {
     if (sock !== this._socket) return;
-    console.error("Socket error");
+    logger.error("Socket error");
     this._closeState = CLOSE_STATE.ERROR;
     this._discard(sock);
     this._socket = null;
@@ -280,7 +281,7 @@ export class SocketClient {
   private _onConnectTimeout(sock: PlatformSocket): void {
     this._connectTimer = null;
     if (!this._connecting || sock !== this._socket) return;
-    console.warn("Socket connect timed out:", sock.url);
+    logger.warn("Socket connect timed out:", sock.url);
     this._closeState = CLOSE_STATE.ERROR;
     this._discard(sock);
     this._socket = null;
@@ -288,9 +289,9 @@ export class SocketClient {
   }
 
   private _handleClose(ev: { code: number; reason: string } | null): void {
-    console.log("onClose  closeState", this._closeState);
+    logger.log("onClose  closeState", this._closeState);
     if (ev) {
-      console.log(
+      logger.log(
         `Websocket connection has been closed,  code: ${ev.code}, reason: ${ev.reason}, wasClean: ${ev.code === 1000}`,
       );
     }

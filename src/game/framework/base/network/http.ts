@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 import { getPlatform } from "../../../../engine/platform/platform.ts";
 
 export const EReqMethod = {
@@ -93,7 +94,7 @@ export class request {
 
   send(): void {
     if (this._sent) {
-      console.warn("http request already sent:", this.url);
+      logger.warn("http request already sent:", this.url);
       return;
     }
     this._sent = true;
@@ -105,7 +106,7 @@ export class request {
         try {
           run();
         } catch (e) {
-          console.error("http callback failed:", e instanceof Error ? e.stack : e);
+          logger.error("http callback failed:", e instanceof Error ? e.stack : e);
         }
       };
       if (inSend) queueMicrotask(call);

@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 import { clientd } from "../../clientd.ts";
 import { CmdQueue } from "../datab/CmdQueue.ts";
 import { MsgDef } from "./MsgDef.ts";
@@ -17,13 +18,13 @@ export class RemoteConfig {
   }
 
   updateSwitchData(callback?: SwitchCallback | null, target?: unknown): void {
-    console.log("=====================获取开关数据  ");
+    logger.log("=====================获取开关数据  ");
     const seq = SocketManager.send(new NetMessage(MsgDef.CS_PLATFORM_CONFIG_REP, MsgDef.SC_PLATFORM_CONFIG_RSP));
     this._queue.pushWithID(seq, callback, target);
   }
 
   onReceive(_id: number, result: number, body: unknown, sequence: number): void {
-    console.log("=====================获取开关数据返回 result ", result, body);
+    logger.log("=====================获取开关数据返回 result ", result, body);
     if (result === 0) {
       this._switches = this.parseSwitchData(body);
       const service = this._switches.CustomerServiceUrl as { url?: unknown } | null | undefined;
@@ -45,7 +46,7 @@ export class RemoteConfig {
       try {
         out[name] = JSON.parse(value);
       } catch (e) {
-        console.error(`Remote switch "${name}" is not valid JSON, skipped:`, e instanceof Error ? e.message : e);
+        logger.error(`Remote switch "${name}" is not valid JSON, skipped:`, e instanceof Error ? e.message : e);
       }
     }
     return out;

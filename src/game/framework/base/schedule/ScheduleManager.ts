@@ -1,3 +1,4 @@
+import { logger } from "../../../../engine/core/log.ts";
 import { Schedule } from "./Schedule.ts";
 
 /**
@@ -50,7 +51,7 @@ export class ScheduleList {
       try {
         s.callback();
       } catch (e) {
-        console.error("Schedule callback failed:", e instanceof Error ? e.stack : e);
+        logger.error("Schedule callback failed:", e instanceof Error ? e.stack : e);
       }
     }
     if (this._list.some((s) => s.Status)) {
