@@ -298,13 +298,14 @@ export class SocketClient {
     if (this._socket) this._detach(this._socket);
     this._socket = null;
     this._connecting = false;
-    // Frames not yet sent are lost. All bookkeeping is done before the event, so a listener may connect again.
-    this._queue.clear();
+    // The timer goes before the event, so a listener that connects again keeps its own time-out.
     ScheduleManager.remove(this._connectTimer);
     this._connectTimer = null;
     const reason = this._closeState;
     if (reason !== CLOSE_STATE.RE_CONNECT) this._closeState = CLOSE_STATE.NONE;
     EventManager.getInstance().emit(EventManager.Connect_Close, reason);
+    // Frames not yet sent are lost, also those queued by listeners of the close.
+    this._queue.clear();
   }
 
   private _detach(sock: PlatformSocket): void {
