@@ -1,0 +1,4 @@
+export enum ELanguageType {
+  Chinese = 0,
+  English = 1,
+}
