@@ -3,6 +3,8 @@
 export * from "./actions/action.ts";
 export * from "./actions/easing.ts";
 export { ActionManager, actionManager } from "./actions/manager.ts";
+export { Asset, isValid } from "./assets/asset.ts";
+export * from "./audio/index.ts";
 export { clock, FakeClock } from "./core/clock.ts";
 export { Component, type ComponentClass } from "./core/component.ts";
 export {
@@ -23,6 +25,6 @@ export { Node, NodeEventType, RenderDirty, Scene } from "./core/node.ts";
 export { REPEAT_FOREVER, Scheduler, type TimerCallback } from "./core/scheduler.ts";
 export { BlockInputEvents, Button, ButtonTransition, EventHandler } from "./input/button.ts";
 export { EventTouch, type HitClipper, InputManager, input, Touch } from "./input/touch.ts";
-export { getPlatform, hasPlatform, installPlatform } from "./platform/platform.ts";
-export * from "./platform/types.ts";
-export { Asset, isValid } from "./assets/asset.ts";
+export * from "./platform/index.ts";
+
+import "./setup.ts";

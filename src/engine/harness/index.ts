@@ -1,13 +1,28 @@
+import "../setup.ts";
+import { audioEngine } from "../audio/audio-engine.ts";
+import { AudioRecorder } from "../audio/recorder.ts";
 import { clock, FakeClock } from "../core/clock.ts";
 import { director, type SceneBuilder } from "../core/director.ts";
 import type { Node } from "../core/node.ts";
 import { input } from "../input/touch.ts";
+import { FakeHost } from "../platform/fake-host.ts";
+import { MemoryStorage } from "../platform/memory-storage.ts";
+import { createNodePlatform, type NodePlatform } from "../platform/node/index.ts";
+import { installPlatform } from "../platform/platform.ts";
+import type { NativeBridge, TextStorage } from "../platform/types.ts";
 
 export interface HeadlessOptions {
   /** Fixed frame step in seconds (default 1/60). */
   dt?: number;
   /** Start of the fake wall clock, ms since the epoch. */
   startMs?: number;
+  /** The scripted host app (default: a fresh FakeHost); it is the native side only when `isNative`. */
+  host?: FakeHost | null;
+  /** Native flag and OS name the game sees (default: off-device, "Node"; native defaults to "Android"). */
+  isNative?: boolean;
+  os?: string;
+  storage?: TextStorage;
+  frameSize?: { width: number; height: number };
 }
 
 /**
@@ -17,6 +32,10 @@ export interface HeadlessOptions {
 export class HeadlessGame {
   readonly clock: FakeClock;
   readonly dt: number;
+  readonly host: FakeHost | null;
+  readonly audio = new AudioRecorder();
+  readonly storage: TextStorage;
+  readonly platform: NodePlatform;
 
   constructor(opts: HeadlessOptions = {}) {
     director.reset();
@@ -24,6 +43,24 @@ export class HeadlessGame {
     this.dt = opts.dt ?? 1 / 60;
     this.clock = new FakeClock(opts.startMs);
     clock.setSource(this.clock.now);
+    this.host = opts.host === undefined ? new FakeHost() : opts.host;
+    this.storage = opts.storage ?? new MemoryStorage();
+    const native: NativeBridge | null = this.host;
+    const isNative = opts.isNative ?? false;
+    this.platform = createNodePlatform({
+      native: isNative ? native : null,
+      storage: this.storage,
+      isNative,
+      os: opts.os ?? (isNative ? "Android" : "Node"),
+      ...(opts.frameSize ? { frameSize: opts.frameSize } : {}),
+    });
+    installPlatform(this.platform);
+    audioEngine.setBackend(this.audio);
+  }
+
+  /** Texts the host app showed as toasts. */
+  get toasts(): readonly string[] {
+    return this.host?.toasts ?? [];
   }
 
   get director(): typeof director {
