@@ -1,7 +1,7 @@
 import type { Vec2Like } from "../../../engine/core/math.ts";
 
 export function Clamp01(v: number): number {
-  return v < 0 ? 0 : v > 1 ? 1 : v;
+  return Math.min(1, Math.max(0, v));
 }
 
 /** Interpolation from a to b with the factor clamped to [0, 1]. */
