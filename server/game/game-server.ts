@@ -1,0 +1,321 @@
+// The game server behind "/ws": sessions, login with kick-out, dispatch to the rules, day changes, broadcasts.
+import { randomBytes } from "node:crypto";
+import type { WebSocket } from "ws";
+import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
+import type { Clock } from "../clock.ts";
+import type { Logger } from "../log.ts";
+import { decodeRequest, encodeReply, FrameError, type RequestFrame } from "../protocol.ts";
+import type { PlayerState, Store } from "../store.ts";
+import type { Tables } from "../tables.ts";
+import { Ctx, type OutFrame } from "./context.ts";
+import { DEBUG_COMMAND_ID } from "./ids.ts";
+import { type Random, Rules } from "./rules.ts";
+
+const TOKEN_TTL_MS = 7 * 86_400_000;
+/** A client that sends this many frames the server cannot read is disconnected. */
+export const MAX_MALFORMED = 10;
+const CLOSE_POLICY = 1008;
+
+/** Reply id of each request; the client finds replies by sequence number, the id is for its handlers. */
+const REPLY_ID = new Map<number, number>([
+  [MsgDef.CS_LOGIN_RQUEST, MsgDef.SC_LOGIN_RESPONSE],
+  [MsgDef.CS_HEARTBEAT_REQ, MsgDef.SC_HEARTBEAT_RSP],
+  [MsgDef.CS_PLATFORM_CONFIG_REP, MsgDef.SC_PLATFORM_CONFIG_RSP],
+  [MsgDef.CS_VIDEO_REPORT_REQ, MsgDef.SC_VIDEO_REPORT_RSP],
+  [MsgDef.CS_RANK_REQ, MsgDef.SC_RANK_RSP],
+  [MsgDef.CS_ADDTION_AD_ENERGY_REQ, MsgDef.SC_ADDTION_AD_ENERGY_RSP],
+  [MsgDef.CS_ADDTION_WHEEL_REQ, MsgDef.SC_ADDTION_WHEEL_RSP],
+  [MsgDef.CS_ADDTION_AD_WHEEL_REQ, MsgDef.SC_ADDTION_AD_WHEEL_RSP],
+  [MsgDef.CS_ADDTION_AD_OPEN_BOX_REQ, MsgDef.SC_ADDTION_AD_OPEN_BOX_RSP],
+  [MsgDef.CS_STAGE_ENTER_REQ, MsgDef.SC_STAGE_ENTER_RSP],
+  [MsgDef.CS_STAGE_PASS_REQ, MsgDef.SC_STAGE_PASS_RSP],
+  [MsgDef.CS_STAGE_STAR_QUERY_REQ, MsgDef.SC_STAGE_STAR_QUERY_RSP],
+  [MsgDef.CS_STAGE_HB_QUERY_REQ, MsgDef.SC_STAGE_HB_QUERY_RSP],
+  [MsgDef.CS_STAGE_HB_OPEN_REQ, MsgDef.SC_STAGE_HB_OPEN_RSP],
+  [MsgDef.CS_STAGE_AD_HELP_REQ, MsgDef.SC_STAGE_AD_HELP_RSP],
+  [MsgDef.CS_STAGE_USE_HELP_REQ, MsgDef.SC_STAGE_USE_HELP_RSP],
+  [MsgDef.CS_CHECKIN_REQ, MsgDef.SC_CHECKIN_RSP],
+  [MsgDef.CS_CHECKIN_EXCHANGE_REQ, MsgDef.SC_CHECKIN_EXCHANGE_RSP],
+  [MsgDef.CS_STAR_COLLECT_REQ, MsgDef.SC_STAR_COLLECT_RSP],
+  [MsgDef.CS_STAR_UPGRADE_REQ, MsgDef.SC_STAR_UPGRADE_RSP],
+  [MsgDef.CS_STAR_WHEEL_REQ, MsgDef.SC_STAR_WHEEL_RSP],
+  [DEBUG_COMMAND_ID, DEBUG_COMMAND_ID],
+]);
+
+export function replyIdOf(id: number): number {
+  return REPLY_ID.get(id) ?? id;
+}
+
+export interface GameServerOptions {
+  store: Store;
+  tables: Tables;
+  clock: Clock;
+  random: Random;
+  log: Logger;
+  debug: boolean;
+  /** Remote switches: name → value, each sent as JSON text. */
+  switches: Record<string, unknown>;
+}
+
+export class Session {
+  player: PlayerState | undefined;
+  malformed = 0;
+  closed = false;
+  readonly log: Logger;
+
+  constructor(
+    readonly server: GameServer,
+    readonly ws: WebSocket,
+    readonly remote: string,
+    id: number,
+  ) {
+    this.log = server.log.child({ session: id });
+  }
+
+  send(frames: OutFrame[]) {
+    for (const f of frames) {
+      if (this.closed) return;
+      try {
+        this.ws.send(encodeReply(f.id, f.seq, f.result, f.body), { binary: true });
+      } catch (e) {
+        this.log.error("send failed", { id: f.id, error: e });
+      }
+    }
+  }
+
+  /** Closes the socket; `abrupt` drops it without a closing handshake (a lost connection). */
+  close(code = 1000, reason = "", abrupt = false) {
+    if (this.closed) return;
+    this.closed = true;
+    if (abrupt) this.ws.terminate();
+    else this.ws.close(code, reason);
+  }
+}
+
+export class GameServer {
+  readonly sessions = new Set<Session>();
+  /** Player id → the session that holds the player's state. */
+  readonly online = new Map<number, Session>();
+  readonly rules: Rules;
+  readonly log: Logger;
+  private nextSession = 1;
+  private failLogins = 0;
+  private dayTimer: ReturnType<typeof setInterval> | undefined;
+  private closing = false;
+
+  constructor(private readonly o: GameServerOptions) {
+    this.log = o.log.child({ part: "game" });
+    this.rules = new Rules(o.tables, o.store, o.random, this.log, (id, body) => this.broadcast(id, body), o.debug);
+    this.dayTimer = setInterval(() => this.checkDay(), 1000);
+    this.dayTimer.unref();
+  }
+
+  attach(ws: WebSocket, remote: string): Session {
+    const s = new Session(this, ws, remote, this.nextSession++);
+    this.sessions.add(s);
+    s.log.info("socket open", { remote });
+    ws.on("message", (data, isBinary) => this.onMessage(s, data as Buffer | ArrayBuffer | Buffer[], isBinary));
+    ws.on("close", (code) => this.onClose(s, code));
+    ws.on("error", (e) => s.log.warn("socket error", { error: e }));
+    return s;
+  }
+
+  private onMessage(s: Session, data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) {
+    if (s.closed) return;
+    let frame: RequestFrame;
+    try {
+      if (!isBinary) throw new FrameError("text message");
+      const bytes = Array.isArray(data)
+        ? Buffer.concat(data)
+        : data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : data;
+      frame = decodeRequest(bytes);
+    } catch (e) {
+      s.malformed += 1;
+      s.log.warn("malformed frame dropped", { error: e, count: s.malformed });
+      if (s.malformed >= MAX_MALFORMED) {
+        s.log.warn("too many malformed frames, disconnecting");
+        s.close(CLOSE_POLICY, "malformed frames");
+      }
+      return;
+    }
+    try {
+      this.handle(s, frame);
+    } catch (e) {
+      // The rules never throw on input; this is a fault of ours. Drop the unsaved changes and answer.
+      s.log.error("request failed", { id: frame.id, error: e, stack: e instanceof Error ? e.stack : undefined });
+      if (s.player) this.reload(s);
+      s.send([{ id: replyIdOf(frame.id), seq: frame.seq, result: 255, body: {} }]);
+    }
+  }
+
+  private handle(s: Session, f: RequestFrame) {
+    const now = this.o.clock.now();
+    switch (f.id) {
+      case MsgDef.CS_HEARTBEAT_REQ:
+        return s.send([{ id: MsgDef.SC_HEARTBEAT_RSP, seq: f.seq, result: 0, body: { time: Math.floor(now / 1000) } }]);
+      case MsgDef.CS_PLATFORM_CONFIG_REP: {
+        const body: Record<string, string> = {};
+        for (const [k, v] of Object.entries(this.o.switches)) body[k] = JSON.stringify(v);
+        return s.send([{ id: MsgDef.SC_PLATFORM_CONFIG_RSP, seq: f.seq, result: 0, body }]);
+      }
+      case MsgDef.CS_LOGIN_RQUEST:
+        return this.login(s, f, now);
+    }
+    const p = s.player;
+    if (!p) return s.send([{ id: replyIdOf(f.id), seq: f.seq, result: 1, body: {} }]);
+    const ctx = new Ctx(p, now, f.seq);
+    const handler = this.rules.handlers.get(f.id);
+    if (!handler && f.id !== DEBUG_COMMAND_ID) {
+      s.log.warn("request without handler", { id: f.id });
+      return s.send([{ id: replyIdOf(f.id), seq: f.seq, result: 1, body: {} }]);
+    }
+    this.o.store.transaction(() => {
+      if (this.rules.dayChange(p, now)) this.rules.dayNotices(ctx);
+      if (handler) handler(ctx, f.body);
+      else this.rules.debugCommand(ctx, f.body, DEBUG_COMMAND_ID);
+      this.o.store.save(p);
+    });
+    s.send(ctx.frames);
+  }
+
+  private reload(s: Session) {
+    const id = s.player!.id;
+    const fresh = this.o.store.loadPlayer(id);
+    if (fresh) s.player = fresh;
+    else {
+      s.player = undefined;
+      this.online.delete(id);
+    }
+  }
+
+  private login(s: Session, f: RequestFrame, now: number) {
+    const R = MsgDef.SC_LOGIN_RESPONSE;
+    const refuse = (result: number, why: string) => {
+      s.log.info("login refused", { why });
+      s.send([{ id: R, seq: f.seq, result, body: {} }]);
+    };
+    if (s.player) return refuse(1, "already logged in");
+    if (this.failLogins > 0) {
+      this.failLogins -= 1;
+      return refuse(3, "failed on request of the test controls");
+    }
+    const { token, code } = f.body;
+    let playerId: number | undefined;
+    if (typeof token === "string" && token) playerId = this.o.store.checkToken(token, now);
+    else if (typeof code === "string" && code) {
+      const r = this.o.store.checkLoginCode(code, now);
+      if (typeof r === "object") playerId = r.playerId;
+    }
+    if (playerId === undefined) return refuse(1, "unknown or expired credentials");
+    const prev = this.online.get(playerId);
+    const p = prev?.player ?? this.o.store.loadPlayer(playerId);
+    if (!p) return refuse(1, "no player state");
+    if (p.account.blocked) return refuse(2, "account blocked");
+    if (prev) this.kick(prev, 2);
+    const newToken = randomBytes(24).toString("base64url");
+    const ctx = new Ctx(p, now, f.seq);
+    this.o.store.transaction(() => {
+      this.o.store.setToken(p.id, newToken, now + TOKEN_TTL_MS);
+      this.rules.dayChange(p, now);
+      ctx.reply(R, 0, {
+        playerid: p.id,
+        token: newToken,
+        openid: p.account.extId,
+        regtime: p.account.regtime,
+        nickname: p.account.nickname,
+        icon: p.account.icon,
+      });
+      this.rules.loginNotices(ctx);
+      this.o.store.save(p);
+    });
+    s.player = p;
+    this.online.set(p.id, s);
+    s.log.info("login", { player: p.id });
+    s.send(ctx.frames);
+  }
+
+  /** Tells the session it is kicked out and closes it; its player moves on with the caller. */
+  kick(s: Session, type: number) {
+    s.send([{ id: MsgDef.SC_KICKOUT_NOTICE, seq: 0, result: 0, body: { type } }]);
+    if (s.player && this.online.get(s.player.id) === s) this.online.delete(s.player.id);
+    s.log.info("kicked out", { player: s.player?.id, type });
+    s.player = undefined;
+    s.close(1000, "kicked out");
+  }
+
+  private onClose(s: Session, code: number) {
+    s.closed = true;
+    this.sessions.delete(s);
+    const p = s.player;
+    if (p && this.online.get(p.id) === s) {
+      this.online.delete(p.id);
+      if (!this.closing)
+        try {
+          this.o.store.save(p);
+        } catch (e) {
+          s.log.error("save on close failed", { error: e });
+        }
+    }
+    s.player = undefined;
+    s.log.info("socket closed", { code, player: p?.id });
+  }
+
+  /** Pushes a notice to every logged-in session. */
+  broadcast(id: number, body: unknown) {
+    for (const s of this.online.values()) s.send([{ id, seq: 0, result: 0, body }]);
+  }
+
+  /** Applies a UTC+8 day change to every online player and pushes what it reset. */
+  checkDay() {
+    const now = this.o.clock.now();
+    for (const s of [...this.online.values()]) {
+      const p = s.player;
+      if (!p) continue;
+      const ctx = new Ctx(p, now, 0);
+      try {
+        this.o.store.transaction(() => {
+          if (this.rules.dayChange(p, now)) this.rules.dayNotices(ctx);
+          this.o.store.save(p);
+        });
+        s.send(ctx.frames);
+      } catch (e) {
+        s.log.error("day change failed", { error: e });
+        this.reload(s);
+      }
+    }
+  }
+
+  // ---- test controls --------------------------------------------------------------------------------------
+
+  failNextLogins(n: number) {
+    this.failLogins = Math.max(0, Math.floor(n));
+  }
+
+  /** Drops sessions as a lost connection would: of one player, or all. Returns how many. */
+  drop(playerId?: number): number {
+    const targets = [...this.sessions].filter((s) => playerId === undefined || s.player?.id === playerId);
+    for (const s of targets) s.close(1006, "", true);
+    return targets.length;
+  }
+
+  /** Sends a notice to one player, or to all logged-in players. Returns how many got it. */
+  push(playerId: number | undefined, id: number, body: unknown, result = 0): number {
+    const targets =
+      playerId === undefined ? [...this.online.values()] : [this.online.get(playerId)].filter((s) => s !== undefined);
+    for (const s of targets) s.send([{ id, seq: 0, result, body }]);
+    return targets.length;
+  }
+
+  close() {
+    if (this.dayTimer) clearInterval(this.dayTimer);
+    this.dayTimer = undefined;
+    this.closing = true;
+    for (const s of [...this.sessions]) {
+      if (s.player) this.o.store.save(s.player);
+      s.close(1001, "server shutting down");
+      setTimeout(() => s.ws.terminate(), 200).unref();
+    }
+  }
+}

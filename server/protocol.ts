@@ -1,0 +1,95 @@
+// Wire frames of the game-server socket.
+// Client → server: u16 body length, u16 message id, u32 sequence number, then the JSON text (one byte a character).
+// Server → client: the same head plus a u8 result code, then the body as the frame's last bytes.
+
+export const REQUEST_HEAD = 8;
+export const REPLY_HEAD = 9;
+export const MAX_BODY = 0xffff;
+
+export interface RequestFrame {
+  id: number;
+  seq: number;
+  body: Record<string, unknown>;
+}
+
+export class FrameError extends Error {}
+
+/** JSON text in pure ASCII: every other character becomes a backslash-u escape (surrogate pairs stay pairs). */
+export function asciiJson(value: unknown): string {
+  const text = JSON.stringify(value) ?? "{}";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the range starts above ASCII
+  return text.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
+export function decodeRequest(data: Uint8Array): RequestFrame {
+  if (data.length < REQUEST_HEAD) throw new FrameError(`frame too short: ${data.length} bytes`);
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const length = view.getUint16(0);
+  const id = view.getUint16(2);
+  const seq = view.getUint32(4);
+  if (data.length !== REQUEST_HEAD + length) {
+    throw new FrameError(`frame ${id}: body length ${length} does not match ${data.length - REQUEST_HEAD} bytes`);
+  }
+  if (length === 0) return { id, seq, body: {} };
+  let text = "";
+  for (let i = REQUEST_HEAD; i < data.length; i++) {
+    const b = data[i]!;
+    if (b > 0x7f) throw new FrameError(`frame ${id}: body is not ASCII`);
+    text += String.fromCharCode(b);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new FrameError(`frame ${id}: body is not JSON`);
+  }
+  if (body === null || typeof body !== "object" || Array.isArray(body)) {
+    throw new FrameError(`frame ${id}: body is not a JSON object`);
+  }
+  return { id, seq, body: body as Record<string, unknown> };
+}
+
+export function encodeReply(id: number, seq: number, result: number, body: unknown): Buffer {
+  const text = body === undefined ? "" : asciiJson(body);
+  if (text.length > MAX_BODY) throw new FrameError(`reply ${id}: body of ${text.length} bytes is too long`);
+  const out = Buffer.allocUnsafe(REPLY_HEAD + text.length);
+  out.writeUInt16BE(text.length, 0);
+  out.writeUInt16BE(id & 0xffff, 2);
+  out.writeUInt32BE(seq >>> 0, 4);
+  out.writeUInt8(result & 0xff, 8);
+  out.write(text, REPLY_HEAD, "latin1");
+  return out;
+}
+
+/** Request frames, as the client writes them (used by tests, tools and the load run). */
+export function encodeRequest(id: number, seq: number, body: unknown): Buffer {
+  const text = asciiJson(body);
+  if (text.length > MAX_BODY) throw new FrameError(`request ${id}: body too long`);
+  const out = Buffer.allocUnsafe(REQUEST_HEAD + text.length);
+  out.writeUInt16BE(text.length, 0);
+  out.writeUInt16BE(id & 0xffff, 2);
+  out.writeUInt32BE(seq >>> 0, 4);
+  out.write(text, REQUEST_HEAD, "latin1");
+  return out;
+}
+
+export interface ReplyFrame {
+  id: number;
+  seq: number;
+  result: number;
+  body: any;
+}
+
+/** Server frames, read the way the client reads them: the body is the last `length` bytes. */
+export function decodeReply(data: Uint8Array): ReplyFrame {
+  if (data.length < REPLY_HEAD) throw new FrameError(`frame too short: ${data.length} bytes`);
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const length = view.getUint16(0);
+  const id = view.getUint16(2);
+  const seq = view.getUint32(4);
+  const result = view.getUint8(8);
+  if (length > data.length - REPLY_HEAD) throw new FrameError(`frame ${id}: body length past the frame`);
+  if (length === 0) return { id, seq, result, body: {} };
+  const text = Buffer.from(data.buffer, data.byteOffset + data.length - length, length).toString("latin1");
+  return { id, seq, result, body: JSON.parse(text) };
+}

@@ -1,0 +1,454 @@
+// The SQLite store: schema and migrations, accounts and secrets (kept as hashes), and player state.
+import { createHash } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+
+/** Each entry moves the schema one version on; never edit a shipped entry, append a new one. */
+const MIGRATIONS: string[] = [
+  `CREATE TABLE accounts (
+     player_id INTEGER PRIMARY KEY AUTOINCREMENT,
+     kind TEXT NOT NULL,
+     ext_id TEXT NOT NULL,
+     nickname TEXT NOT NULL DEFAULT '',
+     icon TEXT NOT NULL DEFAULT '',
+     regtime INTEGER NOT NULL,
+     blocked INTEGER NOT NULL DEFAULT 0,
+     UNIQUE (kind, ext_id)
+   );
+   INSERT INTO sqlite_sequence (name, seq) VALUES ('accounts', 100000);
+   CREATE TABLE login_codes (
+     code_hash TEXT PRIMARY KEY,
+     player_id INTEGER NOT NULL REFERENCES accounts (player_id),
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX login_codes_player ON login_codes (player_id);
+   CREATE TABLE tokens (
+     player_id INTEGER PRIMARY KEY REFERENCES accounts (player_id),
+     token_hash TEXT NOT NULL UNIQUE,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE players (
+     player_id INTEGER PRIMARY KEY REFERENCES accounts (player_id),
+     day INTEGER NOT NULL,
+     energy_time INTEGER NOT NULL,
+     frontier INTEGER NOT NULL,
+     entered_stage INTEGER NOT NULL,
+     entered_at INTEGER NOT NULL,
+     entered_passed INTEGER NOT NULL,
+     video_cnt INTEGER NOT NULL,
+     ad_energy_cnt INTEGER NOT NULL,
+     ad_wheel_cnt INTEGER NOT NULL,
+     wheel_cnt INTEGER NOT NULL,
+     wheel_group INTEGER NOT NULL,
+     wheel_box INTEGER NOT NULL,
+     wheel_won INTEGER NOT NULL,
+     star_collect_id INTEGER NOT NULL,
+     advance_level INTEGER NOT NULL,
+     total_star INTEGER NOT NULL,
+     sign_days INTEGER NOT NULL,
+     sign_today INTEGER NOT NULL,
+     sign_reward INTEGER NOT NULL,
+     sign_end INTEGER NOT NULL,
+     sign_nums TEXT NOT NULL,
+     sign_exchanged INTEGER NOT NULL,
+     invite_num INTEGER NOT NULL
+   );
+   CREATE INDEX players_rank ON players (advance_level DESC, frontier DESC, player_id);
+   CREATE TABLE items (
+     player_id INTEGER NOT NULL, item_id INTEGER NOT NULL, num INTEGER NOT NULL,
+     PRIMARY KEY (player_id, item_id)
+   ) WITHOUT ROWID;
+   CREATE TABLE stage_stars (
+     player_id INTEGER NOT NULL, stage INTEGER NOT NULL, stars INTEGER NOT NULL,
+     PRIMARY KEY (player_id, stage)
+   ) WITHOUT ROWID;
+   CREATE TABLE red_bags (
+     player_id INTEGER NOT NULL, stage INTEGER NOT NULL,
+     PRIMARY KEY (player_id, stage)
+   ) WITHOUT ROWID;
+   CREATE TABLE videos (
+     player_id INTEGER NOT NULL, type INTEGER NOT NULL, shown INTEGER NOT NULL, credits INTEGER NOT NULL,
+     PRIMARY KEY (player_id, type)
+   ) WITHOUT ROWID;`,
+];
+
+export function hashSecret(secret: string): string {
+  return createHash("sha256").update(secret).digest("hex");
+}
+
+export interface Account {
+  playerId: number;
+  kind: string;
+  extId: string;
+  nickname: string;
+  icon: string;
+  regtime: number;
+  blocked: boolean;
+}
+
+/** Scalar player fields, one column each. */
+export interface Core {
+  day: number;
+  energyTime: number;
+  frontier: number;
+  enteredStage: number;
+  enteredAt: number;
+  enteredPassed: boolean;
+  videoCnt: number;
+  adEnergyCnt: number;
+  adWheelCnt: number;
+  wheelCnt: number;
+  wheelGroup: number;
+  wheelBox: number;
+  wheelWon: number;
+  starCollectId: number;
+  advanceLevel: number;
+  totalStar: number;
+  signDays: number;
+  signToday: boolean;
+  signReward: number;
+  signEnd: number;
+  signNums: number[];
+  signExchanged: boolean;
+  inviteNum: number;
+}
+
+export interface VideoSlot {
+  shown: boolean;
+  credits: number;
+}
+
+/** One player's state as the rules see it; the parts that changed are written back by `Store.save`. */
+export class PlayerState {
+  coreDirty = false;
+  /** An addition notice waits for the open wheel box to be settled (not stored). */
+  additionOwed = false;
+  readonly dirtyItems = new Set<number>();
+  readonly dirtyStars = new Set<number>();
+  readonly dirtyBags = new Set<number>();
+  readonly dirtyVideos = new Set<number>();
+
+  constructor(
+    readonly account: Account,
+    readonly core: Core,
+    readonly items: Map<number, number>,
+    readonly stars: Map<number, number>,
+    readonly redBags: Set<number>,
+    readonly videos: Map<number, VideoSlot>,
+  ) {}
+
+  get id(): number {
+    return this.account.playerId;
+  }
+  touch(): void {
+    this.coreDirty = true;
+  }
+  item(id: number): number {
+    return this.items.get(id) ?? 0;
+  }
+  setItem(id: number, num: number): void {
+    this.items.set(id, num);
+    this.dirtyItems.add(id);
+  }
+  setStars(stage: number, stars: number): void {
+    this.stars.set(stage, stars);
+    this.dirtyStars.add(stage);
+  }
+  addRedBag(stage: number): void {
+    this.redBags.add(stage);
+    this.dirtyBags.add(stage);
+  }
+  removeRedBag(stage: number): void {
+    this.redBags.delete(stage);
+    this.dirtyBags.add(stage);
+  }
+  video(type: number): VideoSlot {
+    let v = this.videos.get(type);
+    if (!v) this.videos.set(type, (v = { shown: false, credits: 0 }));
+    return v;
+  }
+  markVideo(type: number): void {
+    this.dirtyVideos.add(type);
+  }
+  get dirty(): boolean {
+    return (
+      this.coreDirty ||
+      this.dirtyItems.size > 0 ||
+      this.dirtyStars.size > 0 ||
+      this.dirtyBags.size > 0 ||
+      this.dirtyVideos.size > 0
+    );
+  }
+}
+
+export interface RankEntry {
+  playerId: number;
+  nickname: string;
+  icon: string;
+  frontier: number;
+  level: number;
+}
+
+const CORE_COLUMNS: [keyof Core, string][] = [
+  ["day", "day"],
+  ["energyTime", "energy_time"],
+  ["frontier", "frontier"],
+  ["enteredStage", "entered_stage"],
+  ["enteredAt", "entered_at"],
+  ["enteredPassed", "entered_passed"],
+  ["videoCnt", "video_cnt"],
+  ["adEnergyCnt", "ad_energy_cnt"],
+  ["adWheelCnt", "ad_wheel_cnt"],
+  ["wheelCnt", "wheel_cnt"],
+  ["wheelGroup", "wheel_group"],
+  ["wheelBox", "wheel_box"],
+  ["wheelWon", "wheel_won"],
+  ["starCollectId", "star_collect_id"],
+  ["advanceLevel", "advance_level"],
+  ["totalStar", "total_star"],
+  ["signDays", "sign_days"],
+  ["signToday", "sign_today"],
+  ["signReward", "sign_reward"],
+  ["signEnd", "sign_end"],
+  ["signNums", "sign_nums"],
+  ["signExchanged", "sign_exchanged"],
+  ["inviteNum", "invite_num"],
+];
+
+function toColumn(key: keyof Core, v: unknown): number | string {
+  if (key === "signNums") return JSON.stringify(v);
+  if (typeof v === "boolean") return v ? 1 : 0;
+  return v as number;
+}
+
+function fromRow(row: Record<string, any>): Core {
+  const core: Record<string, unknown> = {};
+  for (const [key, col] of CORE_COLUMNS) {
+    const v = row[col];
+    if (key === "signNums") {
+      let nums: unknown;
+      try {
+        nums = JSON.parse(String(v));
+      } catch {
+        nums = [];
+      }
+      core[key] = Array.isArray(nums) ? nums.filter((n) => Number.isInteger(n)) : [];
+    } else if (key === "enteredPassed" || key === "signToday" || key === "signExchanged") core[key] = v === 1;
+    else core[key] = Number(v);
+  }
+  return core as unknown as Core;
+}
+
+export class Store {
+  readonly db: Database.Database;
+  private readonly st;
+
+  constructor(file: string) {
+    if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.pragma("foreign_keys = ON");
+    this.migrate();
+    const db = this.db;
+    const cols = CORE_COLUMNS.map(([, c]) => c);
+    this.st = {
+      accountByExt: db.prepare("SELECT * FROM accounts WHERE kind = ? AND ext_id = ?"),
+      accountById: db.prepare("SELECT * FROM accounts WHERE player_id = ?"),
+      insertAccount: db.prepare(
+        "INSERT INTO accounts (kind, ext_id, nickname, icon, regtime) VALUES (?, ?, ?, ?, ?) RETURNING player_id",
+      ),
+      setBlocked: db.prepare("UPDATE accounts SET blocked = ? WHERE player_id = ?"),
+      insertCode: db.prepare("INSERT INTO login_codes (code_hash, player_id, expires_at) VALUES (?, ?, ?)"),
+      codeByHash: db.prepare("SELECT player_id, expires_at FROM login_codes WHERE code_hash = ?"),
+      renewCode: db.prepare("UPDATE login_codes SET expires_at = ? WHERE code_hash = ?"),
+      dropExpiredCodes: db.prepare("DELETE FROM login_codes WHERE player_id = ? AND expires_at <= ?"),
+      setToken: db.prepare(
+        "INSERT INTO tokens (player_id, token_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT (player_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at",
+      ),
+      tokenByHash: db.prepare("SELECT player_id, expires_at FROM tokens WHERE token_hash = ?"),
+      playerRow: db.prepare("SELECT * FROM players WHERE player_id = ?"),
+      insertPlayer: db.prepare(
+        `INSERT INTO players (player_id, ${cols.join(", ")}) VALUES (?, ${cols.map(() => "?").join(", ")})`,
+      ),
+      updatePlayer: db.prepare(`UPDATE players SET ${cols.map((c) => `${c} = ?`).join(", ")} WHERE player_id = ?`),
+      items: db.prepare("SELECT item_id, num FROM items WHERE player_id = ?"),
+      putItem: db.prepare(
+        "INSERT INTO items (player_id, item_id, num) VALUES (?, ?, ?) ON CONFLICT (player_id, item_id) DO UPDATE SET num = excluded.num",
+      ),
+      stars: db.prepare("SELECT stage, stars FROM stage_stars WHERE player_id = ?"),
+      putStars: db.prepare(
+        "INSERT INTO stage_stars (player_id, stage, stars) VALUES (?, ?, ?) ON CONFLICT (player_id, stage) DO UPDATE SET stars = excluded.stars",
+      ),
+      bags: db.prepare("SELECT stage FROM red_bags WHERE player_id = ?"),
+      putBag: db.prepare("INSERT OR IGNORE INTO red_bags (player_id, stage) VALUES (?, ?)"),
+      dropBag: db.prepare("DELETE FROM red_bags WHERE player_id = ? AND stage = ?"),
+      videos: db.prepare("SELECT type, shown, credits FROM videos WHERE player_id = ?"),
+      putVideo: db.prepare(
+        "INSERT INTO videos (player_id, type, shown, credits) VALUES (?, ?, ?, ?) ON CONFLICT (player_id, type) DO UPDATE SET shown = excluded.shown, credits = excluded.credits",
+      ),
+      rankPage: db.prepare(
+        `SELECT p.player_id, a.nickname, a.icon, p.frontier, p.advance_level FROM players p JOIN accounts a USING (player_id)
+         ORDER BY p.advance_level DESC, p.frontier DESC, p.player_id LIMIT ? OFFSET ?`,
+      ),
+      rankAhead: db.prepare(
+        `SELECT COUNT(*) AS n FROM players WHERE advance_level > @level
+           OR (advance_level = @level AND frontier > @frontier)
+           OR (advance_level = @level AND frontier = @frontier AND player_id < @id)`,
+      ),
+      playerCount: db.prepare("SELECT COUNT(*) AS n FROM players"),
+    };
+  }
+
+  private migrate(): void {
+    const version = this.db.pragma("user_version", { simple: true }) as number;
+    if (version > MIGRATIONS.length) {
+      throw new Error(`database schema ${version} is newer than this server (${MIGRATIONS.length})`);
+    }
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      this.db.transaction(() => {
+        this.db.exec(MIGRATIONS[v]!);
+        this.db.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  private account(row: any): Account | undefined {
+    if (!row) return undefined;
+    return {
+      playerId: row.player_id,
+      kind: row.kind,
+      extId: row.ext_id,
+      nickname: row.nickname,
+      icon: row.icon,
+      regtime: row.regtime,
+      blocked: row.blocked === 1,
+    };
+  }
+
+  findAccount(kind: string, extId: string): Account | undefined {
+    return this.account(this.st.accountByExt.get(kind, extId));
+  }
+
+  accountById(playerId: number): Account | undefined {
+    return this.account(this.st.accountById.get(playerId));
+  }
+
+  /** Makes the account and its starting player state in one go. */
+  createAccount(
+    kind: string,
+    extId: string,
+    nickname: string,
+    icon: string,
+    regtime: number,
+    core: Core,
+    items: Map<number, number>,
+  ): Account {
+    return this.transaction(() => {
+      const { player_id } = this.st.insertAccount.get(kind, extId, nickname, icon, regtime) as { player_id: number };
+      this.st.insertPlayer.run(player_id, ...CORE_COLUMNS.map(([k]) => toColumn(k, core[k])));
+      for (const [id, num] of items) this.st.putItem.run(player_id, id, num);
+      return this.accountById(player_id)!;
+    });
+  }
+
+  setBlocked(playerId: number, blocked: boolean): void {
+    this.st.setBlocked.run(blocked ? 1 : 0, playerId);
+  }
+
+  addLoginCode(code: string, playerId: number, expiresAt: number, now: number): void {
+    this.transaction(() => {
+      this.st.dropExpiredCodes.run(playerId, now);
+      this.st.insertCode.run(hashSecret(code), playerId, expiresAt);
+    });
+  }
+
+  /** The player of a login code, or why it does not serve. */
+  checkLoginCode(code: string, now: number): { playerId: number } | "unknown" | "expired" {
+    const row = this.st.codeByHash.get(hashSecret(code)) as { player_id: number; expires_at: number } | undefined;
+    if (!row) return "unknown";
+    if (row.expires_at <= now) return "expired";
+    return { playerId: row.player_id };
+  }
+
+  renewLoginCode(code: string, expiresAt: number): void {
+    this.st.renewCode.run(expiresAt, hashSecret(code));
+  }
+
+  setToken(playerId: number, token: string, expiresAt: number): void {
+    this.st.setToken.run(playerId, hashSecret(token), expiresAt);
+  }
+
+  checkToken(token: string, now: number): number | undefined {
+    const row = this.st.tokenByHash.get(hashSecret(token)) as { player_id: number; expires_at: number } | undefined;
+    return row && row.expires_at > now ? row.player_id : undefined;
+  }
+
+  loadPlayer(playerId: number): PlayerState | undefined {
+    const account = this.accountById(playerId);
+    const row = this.st.playerRow.get(playerId) as Record<string, any> | undefined;
+    if (!account || !row) return undefined;
+    const items = new Map<number, number>();
+    for (const r of this.st.items.all(playerId) as { item_id: number; num: number }[]) items.set(r.item_id, r.num);
+    const stars = new Map<number, number>();
+    for (const r of this.st.stars.all(playerId) as { stage: number; stars: number }[]) stars.set(r.stage, r.stars);
+    const bags = new Set<number>((this.st.bags.all(playerId) as { stage: number }[]).map((r) => r.stage));
+    const videos = new Map<number, VideoSlot>();
+    for (const r of this.st.videos.all(playerId) as { type: number; shown: number; credits: number }[]) {
+      videos.set(r.type, { shown: r.shown === 1, credits: r.credits });
+    }
+    return new PlayerState(account, fromRow(row), items, stars, bags, videos);
+  }
+
+  /** Writes back what changed, in one transaction. */
+  save(p: PlayerState): void {
+    if (!p.dirty) return;
+    this.transaction(() => {
+      const id = p.id;
+      if (p.coreDirty) this.st.updatePlayer.run(...CORE_COLUMNS.map(([k]) => toColumn(k, p.core[k])), id);
+      for (const item of p.dirtyItems) this.st.putItem.run(id, item, p.item(item));
+      for (const stage of p.dirtyStars) this.st.putStars.run(id, stage, p.stars.get(stage) ?? 0);
+      for (const stage of p.dirtyBags) {
+        if (p.redBags.has(stage)) this.st.putBag.run(id, stage);
+        else this.st.dropBag.run(id, stage);
+      }
+      for (const type of p.dirtyVideos) {
+        const v = p.video(type);
+        this.st.putVideo.run(id, type, v.shown ? 1 : 0, v.credits);
+      }
+    });
+    p.coreDirty = false;
+    p.dirtyItems.clear();
+    p.dirtyStars.clear();
+    p.dirtyBags.clear();
+    p.dirtyVideos.clear();
+  }
+
+  rankPage(limit: number, offset: number): RankEntry[] {
+    return (this.st.rankPage.all(limit, offset) as any[]).map((r) => ({
+      playerId: r.player_id,
+      nickname: r.nickname,
+      icon: r.icon,
+      frontier: r.frontier,
+      level: r.advance_level,
+    }));
+  }
+
+  rankOf(playerId: number, level: number, frontier: number): number {
+    const { n } = this.st.rankAhead.get({ id: playerId, level, frontier }) as { n: number };
+    return n + 1;
+  }
+
+  playerCount(): number {
+    return (this.st.playerCount.get() as { n: number }).n;
+  }
+}
