@@ -1,0 +1,2 @@
+export * from "./animation.ts";
+export * from "./animation-clip.ts";
