@@ -1,0 +1,171 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
+import { Client, platformLogin, player, session, type TestServer, testServer } from "./helpers.ts";
+
+let server: TestServer;
+afterEach(async () => {
+  await server?.close();
+});
+
+const get = (path: string) => fetch(`${server.url}${path}`);
+const control = (name: string, body: unknown) =>
+  fetch(`${server.url}/__test/${name}`, { method: "POST", body: JSON.stringify(body) }).then((r) => r.json());
+
+/** A raw GET, so that the path reaches the server exactly as written. */
+function rawGet(path: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: "127.0.0.1", port: server.port, path }, (res) => {
+      res.resume();
+      ok(res.statusCode ?? 0);
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("the web service", () => {
+  it.each([
+    ["t=username&unionid=abc", "1"],
+    ["t=username&unionid=test_12a", "1"],
+    ["t=oauth&code=unknown", "10"],
+    ["t=oauth", "10"],
+    ["t=weixin&code=x", "1"],
+    ["t=other", "1"],
+  ])("refuses %s with code %s", async (query, code) => {
+    server = await testServer();
+    const r = await (await get(`/index.php/user/openid?${query}`)).json();
+    expect(r).toMatchObject({ code, ip: "127.0.0.1", port: server.port });
+    expect(typeof r.content).toBe("string");
+  });
+
+  it("accepts the bare test_ account id and lets a stored code expire after 30 days", async () => {
+    server = await testServer();
+    const r = await platformLogin(server.url, "test_");
+    expect(r.code).toBe("0");
+    server.controls.advanceClock(31 * 86_400_000);
+    const auto = await (await get(`/index.php/user/openid?t=oauth&code=${r.content}`)).json();
+    expect(auto.code).toBe("10");
+    expect((await session(server.url, { code: r.content })).login.result).not.toBe(0);
+  });
+
+  it("logs in through a WeChat verifier when one is set, and blocks a blocked account", async () => {
+    server = await testServer({
+      wechat: (code) => (code === "good" ? { openid: "wx-1", nickname: "小白", icon: "http://x/a.png" } : undefined),
+    });
+    expect((await (await get("/index.php/user/openid?t=weixin&code=bad")).json()).code).toBe("1");
+    const r = await (await get("/index.php/user/openid?t=weixin&code=good")).json();
+    expect(r.code).toBe("0");
+    const { c, login } = await session(server.url, { code: r.content });
+    expect(login.body).toMatchObject({ nickname: "小白", openid: "wx-1" });
+    server.store.setBlocked(login.body.playerid, true);
+    const blocked = await (await get("/index.php/user/openid?t=weixin&code=good")).json();
+    expect(blocked.code).toBe("-10");
+    c.close();
+  });
+
+  it("gives the share link and pictures the CDN serves, with their QR box in the name", async () => {
+    server = await testServer();
+    const { c, id } = await player(server.url);
+    const res = await get(`/index.php/Geturl/pic?uid=${id}`);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    const share = await res.json();
+    expect(share.url).toBe(`${server.url}/?from=${id}`);
+    expect(share.pics.length).toBeGreaterThan(0);
+    for (const pic of share.pics as string[]) {
+      const runs = pic.split("/").at(-1)!.match(/\d+/g);
+      expect(runs).toHaveLength(3);
+      const img = await fetch(pic);
+      expect(img.headers.get("content-type")).toBe("image/png");
+      expect(img.headers.get("access-control-allow-origin")).toBe("*");
+      const bytes = Buffer.from(await img.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString()).toBe("PNG");
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([640, 1136]);
+    }
+    expect((await get("/index.php/Geturl/pic?uid=999")).status).toBe(404);
+    expect((await get("/index.php/Geturl/pic?uid=x")).status).toBe(404);
+    c.close();
+  });
+});
+
+describe("the CDN", () => {
+  it("serves the channel list with a default entry and official, and off.png", async () => {
+    server = await testServer();
+    const list = await (await get("/app_brindlewort/channels.json")).json();
+    expect(list.defaultUserUrl).toBe(`${server.url}/index.php/`);
+    expect(list.official).toMatchObject({ user: `${server.url}/index.php/`, updateswitch: "off" });
+    expect(list["0"]).toEqual(list.official);
+    expect(typeof list.pkgSize).toBe("string");
+    expect((await get("/app_brindlewort/off.png")).headers.get("content-type")).toBe("image/png");
+    expect((await get("/app_brindlewort/nothing.png")).status).toBe(404);
+  });
+});
+
+describe("the static client", () => {
+  it("says how to build when dist is missing", async () => {
+    server = await testServer();
+    const res = await get("/");
+    expect(res.status).toBe(404);
+    expect(await res.text()).toContain("npm run build");
+  });
+
+  it("serves the built files and nothing outside their folder", async () => {
+    const root = mkdtempSync(join(tmpdir(), "rabbit-dist-"));
+    const dist = join(root, "dist");
+    mkdirSync(join(dist, "assets"), { recursive: true });
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>game</title>");
+    writeFileSync(join(dist, "assets", "a.js"), "export {};");
+    writeFileSync(join(root, "secret.txt"), "secret");
+    server = await testServer({ staticDir: dist });
+    expect(await (await get("/")).text()).toContain("game");
+    const js = await get("/assets/a.js");
+    expect(js.headers.get("content-type")).toContain("text/javascript");
+    for (const path of ["/../secret.txt", "/assets/../../secret.txt", "/%2e%2e/secret.txt", "/..%2fsecret.txt"]) {
+      expect(await rawGet(path)).toBe(404);
+    }
+    expect(await rawGet("/%E0%A4%A")).toBe(400);
+  });
+});
+
+describe("the test controls", () => {
+  it("exist only when enabled", async () => {
+    server = await testServer({ testControls: false });
+    expect((await fetch(`${server.url}/__test/clock`, { method: "POST", body: "{}" })).status).toBe(404);
+  });
+
+  it("fail the next login, push a notice, drop a session and set the clock", async () => {
+    server = await testServer();
+    const web = await platformLogin(server.url, "test_5");
+    await control("fail-login", { count: 1 });
+    expect((await session(server.url, { code: web.content })).login.result).toBe(3);
+    const { c, login } = await session(server.url, { code: web.content });
+    expect(login.result).toBe(0);
+    const body = { id: 1, params: ["某人", 3] };
+    expect(await control("push", { player: login.body.playerid, id: MsgDef.SC_HORSERACELAMP_NOTICE, body })).toEqual({
+      sent: 1,
+    });
+    expect((await c.waitFor((f) => f.id === MsgDef.SC_HORSERACELAMP_NOTICE)).body).toEqual(body);
+    const at = Date.UTC(2030, 0, 1);
+    expect(await control("clock", { now: at })).toEqual({ now: at });
+    expect((await c.request(MsgDef.CS_HEARTBEAT_REQ)).body).toEqual({ time: at / 1000 });
+    expect(await control("drop", { player: login.body.playerid })).toEqual({ dropped: 1 });
+    await c.waitClosed();
+    expect((await fetch(`${server.url}/__test/push`, { method: "POST", body: "{" })).status).toBe(400);
+  });
+
+  it("refuse or delay a handshake", async () => {
+    server = await testServer();
+    await control("handshake", { mode: "refuse", count: 1 });
+    await expect(Client.open(server.url)).rejects.toThrow(/503/);
+    const c = await Client.open(server.url);
+    c.close();
+    await control("handshake", { mode: "delay", ms: 150 });
+    const t = Date.now();
+    const d = await Client.open(server.url);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(140);
+    d.close();
+  });
+});
