@@ -1,2 +1,5 @@
 export * from "./animation.ts";
 export * from "./animation-clip.ts";
+export * from "./armature.ts";
+export * from "./armature-display.ts";
+export * from "./dragonbones.ts";
