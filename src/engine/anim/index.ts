@@ -3,3 +3,4 @@ export * from "./animation-clip.ts";
 export * from "./armature.ts";
 export * from "./armature-display.ts";
 export * from "./dragonbones.ts";
+export * from "./particle-system.ts";
