@@ -243,6 +243,7 @@ function fromRow(row: Record<string, any>): Core {
 export class Store {
   readonly db: Database.Database;
   private readonly st;
+  private readonly tx: (fn: () => unknown) => unknown;
 
   constructor(file: string) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
@@ -251,6 +252,7 @@ export class Store {
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.migrate();
+    this.tx = this.db.transaction((fn: () => unknown) => fn());
     const db = this.db;
     const cols = CORE_COLUMNS.map(([, c]) => c);
     this.st = {
@@ -314,8 +316,9 @@ export class Store {
     }
   }
 
+  /** Runs `fn` in a transaction (a savepoint when one is already open). */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.tx(fn) as T;
   }
 
   close(): void {

@@ -72,14 +72,26 @@ export class Session {
     this.log = server.log.child({ session: id });
   }
 
+  /** Sends in order with everything else of this session: after the open batch commits, if there is one. */
   send(frames: OutFrame[]) {
-    for (const f of frames) {
-      if (this.closed) return;
-      try {
-        this.ws.send(encodeReply(f.id, f.seq, f.result, f.body), { binary: true });
-      } catch (e) {
-        this.log.error("send failed", { id: f.id, error: e });
+    this.server.deliver(this, () => this.write(frames));
+  }
+
+  write(frames: OutFrame[]) {
+    // One write for all frames of a request.
+    const socket = (this.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    socket?.cork();
+    try {
+      for (const f of frames) {
+        if (this.closed) return;
+        try {
+          this.ws.send(encodeReply(f.id, f.seq, f.result, f.body), { binary: true });
+        } catch (e) {
+          this.log.error("send failed", { id: f.id, error: e });
+        }
       }
+    } finally {
+      socket?.uncork();
     }
   }
 
@@ -171,12 +183,11 @@ export class GameServer {
       s.log.warn("request without handler", { id: f.id });
       return s.send([{ id: replyIdOf(f.id), seq: f.seq, result: 1, body: {} }]);
     }
-    this.o.store.transaction(() => {
-      if (this.rules.dayChange(p, now)) this.rules.dayNotices(ctx);
-      if (handler) handler(ctx, f.body);
-      else this.rules.debugCommand(ctx, f.body, DEBUG_COMMAND_ID);
-      this.o.store.save(p);
-    });
+    this.openBatch();
+    if (this.rules.dayChange(p, now)) this.rules.dayNotices(ctx);
+    if (handler) handler(ctx, f.body);
+    else this.rules.debugCommand(ctx, f.body, DEBUG_COMMAND_ID);
+    this.o.store.save(p);
     s.send(ctx.frames);
   }
 
@@ -216,6 +227,7 @@ export class GameServer {
     if (prev) this.kick(prev, 2);
     const newToken = randomBytes(24).toString("base64url");
     const ctx = new Ctx(p, now, f.seq);
+    this.openBatch();
     this.o.store.transaction(() => {
       this.o.store.setToken(p.id, newToken, now + TOKEN_TTL_MS);
       this.rules.dayChange(p, now);
@@ -242,7 +254,7 @@ export class GameServer {
     if (s.player && this.online.get(s.player.id) === s) this.online.delete(s.player.id);
     s.log.info("kicked out", { player: s.player?.id, type });
     s.player = undefined;
-    s.close(1000, "kicked out");
+    this.deliver(s, () => s.close(1000, "kicked out"));
   }
 
   private onClose(s: Session, code: number) {
@@ -275,6 +287,7 @@ export class GameServer {
       if (!p) continue;
       const ctx = new Ctx(p, now, 0);
       try {
+        this.openBatch();
         this.o.store.transaction(() => {
           if (this.rules.dayChange(p, now)) this.rules.dayNotices(ctx);
           this.o.store.save(p);
@@ -283,6 +296,51 @@ export class GameServer {
       } catch (e) {
         s.log.error("day change failed", { error: e });
         this.reload(s);
+      }
+    }
+  }
+
+  // ---- group commit ---------------------------------------------------------------------------------------
+  // Requests read in one turn of the event loop share one transaction. Their frames wait until it commits,
+  // so no client hears of a change that is not stored; a failed commit closes the sessions involved, whose
+  // clients then log in again and get the stored state restated.
+
+  private readonly outbox: { s: Session; run: () => void }[] = [];
+
+  private openBatch() {
+    const db = this.o.store.db;
+    if (db.inTransaction) return;
+    db.exec("BEGIN");
+    setImmediate(() => this.commitBatch());
+  }
+
+  /** Runs `run` for the session now, or after the open batch commits. */
+  deliver(s: Session, run: () => void) {
+    if (this.o.store.db.open && this.o.store.db.inTransaction) this.outbox.push({ s, run });
+    else run();
+  }
+
+  private commitBatch() {
+    const db = this.o.store.db;
+    const queued = this.outbox.splice(0);
+    if (db.open && db.inTransaction) {
+      try {
+        db.exec("COMMIT");
+      } catch (e) {
+        this.log.error("commit failed, closing the sessions involved", { error: e });
+        if (db.inTransaction) db.exec("ROLLBACK");
+        for (const s of new Set(queued.map((q) => q.s))) {
+          if (s.player) this.reload(s);
+          s.close(1011, "server error");
+        }
+        return;
+      }
+    }
+    for (const q of queued) {
+      try {
+        q.run();
+      } catch (e) {
+        q.s.log.error("send failed", { error: e });
       }
     }
   }
@@ -311,6 +369,7 @@ export class GameServer {
   close() {
     if (this.dayTimer) clearInterval(this.dayTimer);
     this.dayTimer = undefined;
+    this.commitBatch();
     this.closing = true;
     for (const s of [...this.sessions]) {
       if (s.player) this.o.store.save(s.player);

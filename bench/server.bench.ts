@@ -1,0 +1,205 @@
+// Load run of the local servers: N simulated clients on loopback log in and play enter / pass / video cycles for
+// a bounded time. The server runs in a child process of its own, and the clients are spread over a few more, so
+// that neither side shares an event loop with the other.
+// Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5), BENCH_LOADERS (client processes, 4).
+import { type ChildProcess, fork } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import WebSocket from "ws";
+import { startServer } from "../server/app.ts";
+import { DEBUG_COMMAND_ID, Video } from "../server/game/ids.ts";
+import { silentLogger } from "../server/log.ts";
+import { decodeReply, encodeRequest, type ReplyFrame } from "../server/protocol.ts";
+import { REQUIRED_TABLES } from "../server/tables.ts";
+import { MsgDef } from "../src/game/framework/base/network/MsgDef.ts";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const SELF = fileURLToPath(import.meta.url);
+const SERVE = "--serve-for-bench";
+const LOAD = "--load-for-bench";
+
+function configDir(): string {
+  const shipped = join(ROOT, "src/game/resources/configs");
+  if (REQUIRED_TABLES.every((t) => existsSync(join(shipped, `${t}.json`)))) return shipped;
+  return join(ROOT, "test/server/fixtures/configs");
+}
+
+/** Waits for a message of the child that carries `key`, after sending `message` (if any). */
+function ask<T>(child: ChildProcess, message: unknown, key: string): Promise<T> {
+  return new Promise((ok, fail) => {
+    const on = (m: Record<string, unknown>) => {
+      if (m && key in m) {
+        child.off("message", on);
+        child.off("exit", gone);
+        ok(m[key] as T);
+      }
+    };
+    const gone = (code: number) => fail(new Error(`bench child exited with ${code} before "${key}"`));
+    child.on("message", on);
+    child.once("exit", gone);
+    if (message !== undefined) child.send(message as string);
+  });
+}
+
+// ---- the server process ---------------------------------------------------------------------------------------
+
+async function serve(db: string, configs: string): Promise<void> {
+  const server = await startServer({ port: 0, db, configDir: configs, debug: true, log: silentLogger });
+  process.on("message", async (m: string) => {
+    if (m === "memory") {
+      // Two full collections, a turn apart, so freed buffers are counted as freed.
+      globalThis.gc?.();
+      await new Promise((ok) => setTimeout(ok, 50));
+      globalThis.gc?.();
+      process.send!({ memory: process.memoryUsage() });
+    } else if (m === "close") {
+      await server.close();
+      process.send!({ closed: true }, () => process.exit(0));
+    }
+  });
+  process.send!({ port: server.port });
+}
+
+// ---- a load process -------------------------------------------------------------------------------------------
+
+class BenchClient {
+  private seq = 0;
+  private readonly pending = new Map<number, { sent: bigint; done: (f: ReplyFrame) => void }>();
+  latencies: number[] | undefined;
+
+  constructor(private readonly ws: WebSocket) {
+    ws.on("message", (d: Buffer) => {
+      const f = decodeReply(d);
+      const p = f.seq ? this.pending.get(f.seq) : undefined;
+      if (!p) return;
+      this.pending.delete(f.seq);
+      this.latencies?.push(Number(process.hrtime.bigint() - p.sent) / 1e6);
+      p.done(f);
+    });
+  }
+
+  static async open(url: string): Promise<BenchClient> {
+    const ws = new WebSocket(url);
+    await new Promise<void>((ok, fail) => {
+      ws.once("open", () => ok());
+      ws.once("error", fail);
+    });
+    return new BenchClient(ws);
+  }
+
+  request(id: number, body: unknown = {}): Promise<ReplyFrame> {
+    const seq = ++this.seq;
+    return new Promise((done) => {
+      this.pending.set(seq, { sent: process.hrtime.bigint(), done });
+      this.ws.send(encodeRequest(id, seq, body));
+    });
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+async function load(port: number, from: number, count: number): Promise<void> {
+  const base = `http://127.0.0.1:${port}`;
+  const clients: BenchClient[] = [];
+  for (let i = from; i < from + count; i++) {
+    const web = (await (await fetch(`${base}/index.php/user/openid?t=username&unionid=test_${9000 + i}`)).json()) as {
+      content: string;
+    };
+    const c = await BenchClient.open(`ws://127.0.0.1:${port}/ws`);
+    await c.request(MsgDef.CS_PLATFORM_CONFIG_REP);
+    await c.request(MsgDef.CS_HEARTBEAT_REQ);
+    const login = await c.request(MsgDef.CS_LOGIN_RQUEST, { code: web.content });
+    if (login.result !== 0) throw new Error(`login of client ${i} failed with ${login.result}`);
+    await c.request(DEBUG_COMMAND_ID, { cmd: "/additem 105 1000000" });
+    clients.push(c);
+  }
+  process.send!({ ready: true });
+  const seconds = await new Promise<number>((ok) => process.once("message", (m: { go: number }) => ok(m.go)));
+  const latencies: number[] = [];
+  let requests = 0;
+  const end = Date.now() + seconds * 1000;
+  const started = process.hrtime.bigint();
+  const report = (status: number) => ({ channel: 0, gear: 1, status, type: Video.ADD_POWER, vid: "0" });
+  await Promise.all(
+    clients.map(async (c) => {
+      c.latencies = latencies;
+      let stage = 1;
+      while (Date.now() < end) {
+        const enter = await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage });
+        const pass = await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage });
+        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(0));
+        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(1));
+        await c.request(MsgDef.CS_ADDTION_AD_ENERGY_REQ);
+        requests += 5;
+        stage = enter.result === 0 && pass.result === 0 && stage < 40 ? stage + 1 : 1;
+      }
+    }),
+  );
+  const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
+  for (const c of clients) c.close();
+  process.send!({ done: { requests, elapsed, latencies } }, () => process.exit(0));
+}
+
+// ---- the run --------------------------------------------------------------------------------------------------
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]! : Number.NaN;
+}
+
+export default async function run(): Promise<void> {
+  const clients = Number(process.env.BENCH_CLIENTS ?? 200);
+  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+  const loaders = Math.max(1, Math.min(clients, Number(process.env.BENCH_LOADERS ?? 4)));
+  const dir = mkdtempSync(join(tmpdir(), "rabbit-bench-"));
+  const configs = configDir();
+  const execArgv = ["--import", "tsx"];
+  const server = fork(SELF, [SERVE, join(dir, "bench.db"), configs], { execArgv: [...execArgv, "--expose-gc"] });
+  const children: ChildProcess[] = [server];
+  try {
+    const port = await ask<number>(server, undefined, "port");
+    const before = await ask<NodeJS.MemoryUsage>(server, "memory", "memory");
+    const share = Math.ceil(clients / loaders);
+    const loads: ChildProcess[] = [];
+    for (let from = 0; from < clients; from += share) {
+      const n = Math.min(share, clients - from);
+      loads.push(fork(SELF, [LOAD, String(port), String(from), String(n)], { execArgv }));
+    }
+    children.push(...loads);
+    await Promise.all(loads.map((l) => ask(l, undefined, "ready")));
+    const after = await ask<NodeJS.MemoryUsage>(server, "memory", "memory");
+    type Done = { requests: number; elapsed: number; latencies: number[] };
+    const results = await Promise.all(loads.map((l) => ask<Done>(l, { go: seconds }, "done")));
+    await ask(server, "close", "closed");
+
+    const requests = results.reduce((s, r) => s + r.requests, 0);
+    const elapsed = Math.max(...results.map((r) => r.elapsed));
+    const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const perConn = (after.heapUsed + after.external - before.heapUsed - before.external) / clients;
+    console.log(
+      `clients ${clients} in ${loads.length} processes, ${seconds} s, tables from ${configs.replace(ROOT, "")}`,
+    );
+    console.log(`requests/s   ${(requests / elapsed).toFixed(0)} (${requests} requests)`);
+    console.log(
+      `latency ms   p50 ${percentile(latencies, 50).toFixed(3)}  p99 ${percentile(latencies, 99).toFixed(3)}`,
+    );
+    console.log(`memory/conn  ${(perConn / 1024).toFixed(1)} KiB of server heap and buffers`);
+  } finally {
+    for (const c of children) if (c.exitCode === null) c.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const serveAt = process.argv.indexOf(SERVE);
+const loadAt = process.argv.indexOf(LOAD);
+if (serveAt >= 0) void serve(process.argv[serveAt + 1]!, process.argv[serveAt + 2]!);
+if (loadAt >= 0) {
+  const [port, from, count] = process.argv.slice(loadAt + 1, loadAt + 4).map(Number) as [number, number, number];
+  load(port, from, count).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
