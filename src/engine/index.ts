@@ -28,3 +28,5 @@ export { EventTouch, type HitClipper, InputManager, input, Touch } from "./input
 export * from "./platform/index.ts";
 
 import "./setup.ts";
+export * from "./anim/index.ts";
+export * from "./physics/index.ts";
