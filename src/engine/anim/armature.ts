@@ -43,7 +43,7 @@ function fromTransform(x: number, y: number, skX: number, skY: number, scX: numb
   };
 }
 
-export function multiply(p: Affine, l: Affine): Affine {
+function multiply(p: Affine, l: Affine): Affine {
   return {
     a: p.a * l.a + p.c * l.b,
     b: p.b * l.a + p.d * l.b,
