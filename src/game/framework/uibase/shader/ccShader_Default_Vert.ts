@@ -1,0 +1,14 @@
+/** Pass-through vertex stage: projects the position and hands colour and texture coordinate on. */
+export const ccShader_Default_Vert = `
+attribute vec4 a_position;
+attribute vec2 a_texCoord;
+attribute vec4 a_color;
+uniform mat4 u_projection;
+varying vec4 v_fragmentColor;
+varying vec2 v_texCoord;
+void main() {
+  gl_Position = u_projection * a_position;
+  v_fragmentColor = a_color;
+  v_texCoord = a_texCoord;
+}
+`;
