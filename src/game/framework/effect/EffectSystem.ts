@@ -1,5 +1,6 @@
 import { logger } from "../../../engine/core/log.ts";
 import type { Node } from "../../../engine/core/node.ts";
+import { GameMain } from "../GameMain.ts";
 import { add2Global } from "../utils/utils.ts";
 import { AtlasEffect, CommonEffect, type EffectInstanceBase, INVALID_ID, setEffectHost } from "./EffectInstance.ts";
 import { AtlasEffectData, CommonEffectData, EEffectType, type EffectRawDataBase } from "./EffectRawData.ts";
@@ -183,3 +184,4 @@ export { AtlasEffect, CommonEffect, EEffectType, INVALID_ID };
 
 setEffectHost(EffectSystem);
 add2Global("esys", EffectSystem);
+GameMain.setEffectSystem(EffectSystem);
