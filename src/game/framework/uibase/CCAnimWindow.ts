@@ -231,9 +231,13 @@ export class CCAnimWindow extends CCWindow implements SelfAnimatedWindow {
     } else end();
   }
 
-  /** Stops the running stage: its actions and delayed plays on the root, and its end timer. */
+  /** Stops the running stage: delayed plays on the root, the entries' actions, and its end timer. */
   private _interrupt(): void {
     this.node.stopAllActions();
+    for (const stage of [WinAnimStageType.SHOW, WinAnimStageType.HIDE]) {
+      for (const e of this._stages[stage] ?? [])
+        if (e.type === WinAnimType.ACTION && e.node.isValid) e.node.stopAllActions();
+    }
     this.unscheduleAllCallbacks();
     this._inShow = false;
     this._inHide = false;

@@ -2,6 +2,7 @@ import { find } from "../../../engine/core/director.ts";
 import { logger } from "../../../engine/core/log.ts";
 import type { Node } from "../../../engine/core/node.ts";
 import { AssetsUtility } from "../base/AssetsUtility/AssetsUtility.ts";
+import { GameMain } from "../GameMain.ts";
 import { add2Global } from "../utils/utils.ts";
 import {
   type BaseUIAnim,
@@ -415,3 +416,4 @@ export class UISystem {
 /** The window system; also the global `uis`. */
 export const uis = new UISystem();
 add2Global("uis", uis);
+GameMain.setWindowSystem(uis);
