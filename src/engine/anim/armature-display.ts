@@ -2,39 +2,17 @@ import { Component } from "../core/component.ts";
 import { EventTarget, type Listener } from "../core/event-target.ts";
 import { logger } from "../core/log.ts";
 import { Color } from "../core/math.ts";
-import { Node, RenderDirty } from "../core/node.ts";
+import { Node } from "../core/node.ts";
+import { SizeMode, Sprite } from "../ui/sprite.ts";
 import { type Affine, Armature, type ArmatureEvent, type SkeletonAnimationState, type Slot } from "./armature.ts";
-import type { DBSubTexture, DragonBonesAsset, DragonBonesAtlasAsset } from "./dragonbones.ts";
+import type { DragonBonesAsset, DragonBonesAtlasAsset } from "./dragonbones.ts";
 
 const RAD = 180 / Math.PI;
 
 /**
- * What a slot node shows: one frame of the skeleton's texture atlas. The renderer draws `rect` of `texture`
- * centred on the node, offset by `trimOffset` inside the node's box (the frame's untrimmed size).
- */
-export class SlotDisplay extends Component {
-  static override componentName = "SlotDisplay";
-
-  frameName = "";
-  texture: unknown = null;
-  /** The frame's rectangle in the atlas texture (pixels, y down from the top-left), or null when unknown. */
-  rect: { x: number; y: number; width: number; height: number } | null = null;
-  /** Where the trimmed rectangle sits inside the untrimmed frame, from its top-left. */
-  trimOffset = { x: 0, y: 0 };
-
-  /** @internal */ _set(frameName: string, texture: unknown, sub: DBSubTexture | null): void {
-    if (this.frameName === frameName && this.texture === texture && (this.rect !== null) === (sub !== null)) return;
-    this.frameName = frameName;
-    this.texture = texture;
-    this.rect = sub ? { x: sub.x, y: sub.y, width: sub.width, height: sub.height } : null;
-    this.trimOffset = { x: -(sub?.frameX ?? 0), y: -(sub?.frameY ?? 0) };
-    this.node.renderDirty |= RenderDirty.CONTENT;
-  }
-}
-
-/**
  * Plays a skeleton on its node. It builds one child node per slot (named as the slot, in draw order) carrying
- * a `SlotDisplay`, and sets those nodes' transforms, colours and visibility every frame.
+ * a `Sprite` that shows the slot's atlas frame, and sets those nodes' transforms, colours and visibility
+ * every frame. A node's box is the frame's untrimmed size, centred on the display's pivot.
  */
 export class ArmatureDisplay extends Component {
   static override componentName = "ArmatureDisplay";
@@ -162,7 +140,9 @@ export class ArmatureDisplay extends Component {
     this._armature = arm;
     for (const slot of arm.slots) {
       const n = new Node(slot.name);
-      n.addComponent(SlotDisplay);
+      const sprite = n.addComponent(Sprite);
+      sprite.sizeMode = SizeMode.CUSTOM;
+      sprite.trim = false;
       this.node.addChild(n);
       this._slotNodes.push(n);
     }
@@ -187,13 +167,15 @@ export class ArmatureDisplay extends Component {
     }
     if (!node.active) node.active = true;
     applyMatrix(node, m);
-    const sub = this._atlas?.getFrame(display.path) ?? null;
-    if (!sub && this._atlas && !this._missingFrames.has(display.path)) {
+    const frame = this._atlas?.getSpriteFrame(display.path) ?? null;
+    if (!frame && this._atlas && !this._missingFrames.has(display.path)) {
       this._missingFrames.add(display.path);
       logger.warn(`ArmatureDisplay: atlas "${this._atlas.path || this._atlas.name}" has no frame "${display.path}"`);
     }
-    node.setContentSize(sub ? (sub.frameWidth ?? sub.width) : 0, sub ? (sub.frameHeight ?? sub.height) : 0);
-    node.getComponent(SlotDisplay)?._set(display.path, this._atlas?.texture ?? null, sub);
+    const size = frame?.getOriginalSize();
+    node.setContentSize(size?.width ?? 0, size?.height ?? 0);
+    const sprite = node.getComponent(Sprite);
+    if (sprite) sprite.spriteFrame = frame;
     const c = slot.color;
     const ch = (mul: number, off: number) => Math.max(0, Math.min(255, Math.round((255 * mul) / 100 + off)));
     const color = new Color(ch(c.rM, c.rO), ch(c.gM, c.gO), ch(c.bM, c.bO), 255);

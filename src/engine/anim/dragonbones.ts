@@ -31,6 +31,8 @@
  * engine's y-up, counter-clockwise space.
  */
 import { Asset } from "../assets/asset.ts";
+import { SpriteFrame, type Texture2D } from "../assets/sprite-frame.ts";
+import { Rect, Size, Vec2 } from "../core/math.ts";
 
 export interface DBTransform {
   x?: number;
@@ -252,14 +254,15 @@ export class DragonBonesAsset extends Asset {
   }
 }
 
-/** A texture atlas for a skeleton: frame rectangles over one texture. */
+/** A texture atlas for a skeleton: frame rectangles over one texture, handed out as sprite frames. */
 export class DragonBonesAtlasAsset extends Asset {
   readonly atlas: DBAtlasData;
-  /** The atlas's texture (whatever the loader loaded for `imagePath`); opaque to the runtime. */
-  texture: unknown;
+  /** The texture loaded for the atlas's `imagePath`. */
+  texture: Texture2D | null;
   private _frames = new Map<string, DBSubTexture>();
+  private _spriteFrames = new Map<string, SpriteFrame>();
 
-  constructor(json: unknown, texture: unknown = null, path = "", texturePath?: string) {
+  constructor(json: unknown, texture: Texture2D | null = null, path = "", texturePath?: string) {
     super();
     this.path = path;
     this.atlas = validateAtlasData(json, path);
@@ -271,5 +274,33 @@ export class DragonBonesAtlasAsset extends Asset {
 
   getFrame(name: string): DBSubTexture | null {
     return this._frames.get(name) ?? null;
+  }
+
+  /** The named frame as a sprite frame (one object per name): its rect, untrimmed size and trim offset. */
+  getSpriteFrame(name: string): SpriteFrame | null {
+    const cached = this._spriteFrames.get(name);
+    if (cached) return cached;
+    const sub = this._frames.get(name);
+    if (!sub) return null;
+    const fw = sub.frameWidth ?? sub.width;
+    const fh = sub.frameHeight ?? sub.height;
+    const fx = sub.frameX ?? 0;
+    const fy = sub.frameY ?? 0;
+    // The trimmed picture's centre relative to the untrimmed frame's centre, y up.
+    const offset = new Vec2(-fx + sub.width / 2 - fw / 2, fy - sub.height / 2 + fh / 2);
+    const frame = new SpriteFrame(this.texture, {
+      rect: new Rect(sub.x, sub.y, sub.width, sub.height),
+      originalSize: new Size(fw, fh),
+      offset,
+    });
+    frame.name = name;
+    frame.path = this.path ? `${this.path}/${name}` : name;
+    this._spriteFrames.set(name, frame);
+    return frame;
+  }
+
+  protected override onDestroy(): void {
+    for (const f of this._spriteFrames.values()) f.destroy();
+    this._spriteFrames.clear();
   }
 }

@@ -4,11 +4,14 @@ import {
   type ArmatureEvent,
   DragonBonesAsset,
   DragonBonesAtlasAsset,
-  SlotDisplay,
 } from "../../../src/engine/anim/index.ts";
+import { Texture2D } from "../../../src/engine/assets/sprite-frame.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
 import { director, Node, Scene } from "../../../src/engine/index.ts";
+import { Sprite } from "../../../src/engine/ui/sprite.ts";
 import { rabbitAtlas, rabbitSkeleton } from "./rabbit-skeleton.ts";
+
+const texture = new Texture2D(100, 50);
 
 let game: HeadlessGame;
 afterEach(() => game?.dispose());
@@ -20,7 +23,7 @@ function rabbit(): { display: ArmatureDisplay; body: Node; head: Node; events: s
   const node = new Node("DragonBones");
   const display = node.addComponent(ArmatureDisplay);
   display.dragonAsset = new DragonBonesAsset(rabbitSkeleton, "Rabbit/rabbit_ske");
-  display.dragonAtlasAsset = new DragonBonesAtlasAsset(rabbitAtlas, "TEXTURE", "Rabbit/rabbit_tex");
+  display.dragonAtlasAsset = new DragonBonesAtlasAsset(rabbitAtlas, texture, "Rabbit/rabbit_tex");
   display.armatureName = "Armature";
   director.getScene()!.addChild(node);
   const events: string[] = [];
@@ -40,11 +43,13 @@ describe("ArmatureDisplay", () => {
     expect([head.x, head.y]).toEqual([4, 60]);
     expect([head.width, head.height]).toEqual([34, 36]);
     expect(head.opacity).toBe(128);
-    const sd = head.getComponent(SlotDisplay)!;
-    expect(sd.frameName).toBe("rabbit/head");
-    expect(sd.texture).toBe("TEXTURE");
-    expect(sd.rect).toEqual({ x: 40, y: 0, width: 30, height: 30 });
-    expect(sd.trimOffset).toEqual({ x: 2, y: 3 });
+    const frame = head.getComponent(Sprite)!.spriteFrame!;
+    expect(frame.name).toBe("rabbit/head");
+    expect(frame.getTexture()).toBe(texture);
+    expect(frame.getRect()).toEqual({ x: 40, y: 0, width: 30, height: 30 });
+    // A 30×30 picture trimmed out of a 34×36 frame at (4, 1) from its top-left: its centre is 2 right, 2 up.
+    expect([frame.getOriginalSize().width, frame.getOriginalSize().height]).toEqual([34, 36]);
+    expect([frame.getOffset().x, frame.getOffset().y]).toEqual([2, 2]);
   });
 
   it("tweens bone timelines, turns clockwise angles counter-clockwise, steps display frames", () => {
@@ -56,7 +61,8 @@ describe("ArmatureDisplay", () => {
     game.step();
     expect(round(body.y)).toBe(50);
     expect(round(head.angle)).toBe(-20);
-    expect(head.getComponent(SlotDisplay)!.frameName).toBe("rabbit/head_blink");
+    expect(head.getComponent(Sprite)!.spriteFrame!.name).toBe("rabbit/head_blink");
+    expect([head.width, head.height]).toEqual([30, 30]);
     expect([round(head.x), round(head.y)]).toEqual([0, 90]);
   });
 
