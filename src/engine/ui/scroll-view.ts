@@ -127,7 +127,8 @@ export class ScrollView extends Component {
     const a = this._auto;
     if (a) {
       a.elapsed += dt;
-      const t = a.duration > 0 ? Math.min(1, a.elapsed / a.duration) : 1;
+      // Fixed steps add up with rounding error (ten steps of 0.1 make 0.9999…): finish within a hair of the end.
+      const t = a.duration > 0 && a.elapsed < a.duration - 1e-9 ? a.elapsed / a.duration : 1;
       const k = a.attenuated ? 1 - (1 - t) ** 5 : t;
       this._setOffset(new Vec2(a.from.x + (a.to.x - a.from.x) * k, a.from.y + (a.to.y - a.from.y) * k));
       if (t >= 1) this._finishAuto(a);
