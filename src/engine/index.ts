@@ -29,6 +29,6 @@ export * from "./platform/index.ts";
 
 import "./setup.ts";
 export * from "./anim/index.ts";
-export * from "./physics/index.ts";
 export * from "./assets/sprite-frame.ts";
+export * from "./physics/index.ts";
 export * from "./ui/index.ts";
