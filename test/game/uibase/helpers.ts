@@ -1,22 +1,15 @@
-import { Asset } from "../../../src/engine/assets/asset.ts";
+import { definePrefab, Prefab } from "../../../src/engine/assets/prefab.ts";
 import { Component } from "../../../src/engine/core/component.ts";
 import { type LogLevel, logger } from "../../../src/engine/core/log.ts";
 import { Node, Scene } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
 import { uis, type WindowAssetLoader } from "../../../src/game/framework/uibase/UISystem.ts";
 
-/** A prefab built by a function; each instantiate makes a fresh tree. */
-export class FixturePrefab extends Asset {
-  constructor(
-    path: string,
-    private readonly _build: () => Node,
-  ) {
-    super();
-    this.path = path;
-  }
-  instantiate(): Node {
-    return this._build();
-  }
+/** A prefab whose tree `build` makes afresh for every instance. */
+function fixturePrefab(path: string, build: () => Node): Prefab {
+  const prefab = new Prefab(definePrefab(build));
+  prefab.path = path;
+  return prefab;
 }
 
 /**
@@ -24,14 +17,14 @@ export class FixturePrefab extends Asset {
  * waits until `finish` or `fail`.
  */
 export class ScriptedLoader implements WindowAssetLoader {
-  readonly prefabs = new Map<string, FixturePrefab>();
-  readonly cache = new Map<string, FixturePrefab>();
+  readonly prefabs = new Map<string, Prefab>();
+  readonly cache = new Map<string, Prefab>();
   readonly pending: { path: string; ok: (a: unknown) => void; fail: (e: unknown) => void }[] = [];
   readonly requests: string[] = [];
   readonly released: string[] = [];
 
   add(path: string, build: () => Node): this {
-    this.prefabs.set(path, new FixturePrefab(path, build));
+    this.prefabs.set(path, fixturePrefab(path, build));
     return this;
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Node } from "../../../src/engine/core/node.ts";
+import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/AssetsUtility.ts";
+import { type ResBackend, setResBackend } from "../../../src/game/framework/base/AssetsUtility/ResBackend.ts";
 import { CCWindow } from "../../../src/game/framework/uibase/CCWindow.ts";
 import { UIConfig, type WinCfg } from "../../../src/game/framework/uibase/UIConfig.ts";
 import { _WinStatus, uis } from "../../../src/game/framework/uibase/UISystem.ts";
@@ -387,5 +389,43 @@ describe("hide lists", () => {
     expect(uis.getWinN("StatisFail")).toBe(fail);
     expect(uis.getRecord("StatisFail")!.status).toBe(_WinStatus.SHOW);
     expect(events).toContain("onResume:StatisFail");
+  });
+});
+
+describe("with the shared asset loader", () => {
+  it("loads prefabs through it, one new load a frame, and gives a prefab back on close", () => {
+    const pending: (() => void)[] = [];
+    const released: string[] = [];
+    const backend: ResBackend = {
+      load(path, _type, done) {
+        pending.push(() => done(null, w.loader.prefabs.get(path) ?? null));
+      },
+      loadDir: (_f, _t, done) => done(new Error("no folders")),
+      getDependsRecursively: () => [],
+      release: () => {},
+      releaseAsset: (asset) => released.push(asset.path),
+    };
+    setResBackend(backend);
+    uis.setAssetLoader(null);
+    try {
+      uis.show("StatisSuccess", 1);
+      w.game.step();
+      AssetsUtility.update();
+      expect(pending).toHaveLength(1);
+      pending.shift()!();
+      expect(uis.getRecord("StatisSuccess")!.status).toBe(_WinStatus.SHOW);
+      uis.close("StatisSuccess", true);
+      expect(released).toEqual(["ui/Statis_Success"]);
+      uis.show("StatisFail");
+      uis.show("CommonDialog");
+      w.game.step();
+      AssetsUtility.update();
+      AssetsUtility.update();
+      for (const answer of pending.splice(0)) answer();
+      expect(uis.checkWinNs(["StatisFail"]) && uis.checkWinNs(["CommonDialog"])).toBe(true);
+    } finally {
+      AssetsUtility.reset();
+      setResBackend(null);
+    }
   });
 });

@@ -1,6 +1,7 @@
+import { instantiate, Prefab } from "../../../engine/assets/prefab.ts";
 import { find } from "../../../engine/core/director.ts";
 import { logger } from "../../../engine/core/log.ts";
-import type { Node } from "../../../engine/core/node.ts";
+import { Node } from "../../../engine/core/node.ts";
 import { AssetsUtility } from "../base/AssetsUtility/AssetsUtility.ts";
 import { GameMain } from "../GameMain.ts";
 import { add2Global } from "../utils/utils.ts";
@@ -14,11 +15,8 @@ import {
 import { CCWindow, type SelfAnimatedWindow } from "./CCWindow.ts";
 import { UIConfig } from "./UIConfig.ts";
 
-/** What a window prefab must offer: a fresh node tree per call. */
-export interface WindowPrefab {
-  instantiate(): Node;
-  readonly isValid?: boolean;
-}
+/** A window prefab: the engine's prefab, or a node tree that each instance copies. */
+export type WindowPrefab = Prefab | Node;
 
 /** The part of the asset loader the window system uses; a cached prefab may answer inside `getPrefab`. */
 export interface WindowAssetLoader {
@@ -85,7 +83,8 @@ export class _W {
   onPrefabLoaded(prefab: WindowPrefab, path: string): void {
     this.pref = prefab;
     this.ppath = path;
-    const ins = prefab.instantiate();
+    if (!(prefab instanceof Prefab || prefab instanceof Node)) throw new Error(`"${path}" is not a prefab`);
+    const ins = instantiate(prefab);
     this.ins = ins;
     // Attaching activates the tree: onLoad and onEnable of its components run here, before onInit.
     this._layerNode().addChild(ins);
