@@ -28,7 +28,10 @@ export { EventTouch, type HitClipper, InputManager, input, Touch } from "./input
 export * from "./platform/index.ts";
 
 import "./setup.ts";
+
 export * from "./anim/index.ts";
 export * from "./assets/sprite-frame.ts";
 export * from "./physics/index.ts";
 export * from "./ui/index.ts";
+export * from "./assets/index.ts";
+export * from "./pool/index.ts";
