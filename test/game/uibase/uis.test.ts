@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Node } from "../../../src/engine/core/node.ts";
 import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/AssetsUtility.ts";
 import { type ResBackend, setResBackend } from "../../../src/game/framework/base/AssetsUtility/ResBackend.ts";
+import { CCAnimWindow } from "../../../src/game/framework/uibase/CCAnimWindow.ts";
 import { CCWindow } from "../../../src/game/framework/uibase/CCWindow.ts";
 import { UIConfig, type WinCfg } from "../../../src/game/framework/uibase/UIConfig.ts";
 import { _WinStatus, uis } from "../../../src/game/framework/uibase/UISystem.ts";
@@ -427,5 +428,40 @@ describe("with the shared asset loader", () => {
       AssetsUtility.reset();
       setResBackend(null);
     }
+  });
+});
+
+describe("self-animated windows", () => {
+  const row = UIConfig.rows.ResetLevel as WinCfg;
+  afterEach(() => {
+    row[7] = "default-salce";
+  });
+
+  it("a custom-anim row calls onShow after onInit and destroys the instance when onHide completes", () => {
+    row[7] = "custom-anim";
+    class Slow extends CCAnimWindow {
+      static override componentName = "Slow";
+      override hideAnimDurtion(): number {
+        return 0.1;
+      }
+      override showAnimPrepare(): void {
+        events.push("showPrepare");
+      }
+      override onInit(): void {
+        events.push("onInit");
+      }
+    }
+    w.loader.add("ui/ResetLevel", () => {
+      const root = new Node("root");
+      root.addComponent(Slow);
+      return root;
+    });
+    const root = open("ResetLevel");
+    expect(events).toEqual(["onInit", "showPrepare"]);
+    uis.close("ResetLevel");
+    expect(root.isValid).toBe(true);
+    w.game.step(3);
+    expect(root.isValid).toBe(false);
+    expect(w.loader.released).toEqual(["ui/ResetLevel"]);
   });
 });
