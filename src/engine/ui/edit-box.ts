@@ -81,6 +81,8 @@ export class EditBox extends Component {
   textLabel: Label | null = null;
   placeholderLabel: Label | null = null;
 
+  /** Label nodes this box made itself, which it keeps fitted to its box. */
+  private _madeLabels = new Set<Node>();
   private _string = "";
   private _placeholder = "Enter text here...";
   private _editing = false;
@@ -120,11 +122,16 @@ export class EditBox extends Component {
   override onEnable(): void {
     this.node.on(NodeEventType.TOUCH_START, this._onTouchStart, this);
     this.node.on(NodeEventType.TOUCH_END, this._onTouchEnd, this);
+    this.node.on(NodeEventType.SIZE_CHANGED, this._placeLabels, this);
+    this.node.on(NodeEventType.ANCHOR_CHANGED, this._placeLabels, this);
+    this._placeLabels();
   }
 
   override onDisable(): void {
     this.node.off(NodeEventType.TOUCH_START, this._onTouchStart, this);
     this.node.off(NodeEventType.TOUCH_END, this._onTouchEnd, this);
+    this.node.off(NodeEventType.SIZE_CHANGED, this._placeLabels, this);
+    this.node.off(NodeEventType.ANCHOR_CHANGED, this._placeLabels, this);
     if (this._editing) this.endEditing();
   }
 
@@ -224,9 +231,8 @@ export class EditBox extends Component {
       n = new Node(name);
       this.node.addChild(n);
     }
-    n.setAnchorPoint(0, 1);
-    n.setContentSize(Math.max(0, this.node.width - 4), this.node.height);
-    n.setPosition(-this.node.width * this.node.anchorX + 2, this.node.height * (1 - this.node.anchorY));
+    this._madeLabels.add(n);
+    this._placeLabel(n);
     n.color = color;
     const l = n.getComponent(Label) ?? n.addComponent(Label);
     l.overflow = Overflow.CLAMP;
@@ -235,6 +241,17 @@ export class EditBox extends Component {
     l.fontSize = this.fontSize;
     l.lineHeight = this.fontSize;
     return l;
+  }
+
+  private _placeLabels(): void {
+    for (const n of this._madeLabels) if (n.isValid) this._placeLabel(n);
+  }
+
+  private _placeLabel(n: Node): void {
+    const box = this.node;
+    n.setAnchorPoint(0, 1);
+    n.setContentSize(Math.max(0, box.width - 4), box.height);
+    n.setPosition(-box.width * box.anchorX + 2, box.height * (1 - box.anchorY));
   }
 
   // While an overlay edits the text it shows it; otherwise the text label does, or the placeholder when empty.

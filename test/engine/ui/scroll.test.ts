@@ -90,6 +90,19 @@ describe("ScrollView", () => {
     expect(events.filter((e) => e === "scroll-to-top")).toHaveLength(1);
   });
 
+  it("keeps a flung list going after release, within its range", () => {
+    const { sv, events } = scrollScene(ScrollView, 200, 1000);
+    // 80 up at 200 a second; with the default brake the list coasts a quarter second's worth further.
+    dragY(320, 500, 580);
+    game.step(20);
+    expect(sv.getScrollOffset().y).toBeCloseTo(80 + 0.25 * 200, 6);
+    expect(events.at(-1)).toBe("scroll-ended");
+    // A faster fling would coast past the end: it stops there.
+    game.touch.drag([420, 560, 700].map((y) => ({ x: 320, y })));
+    game.step(30);
+    expect(sv.getScrollOffset().y).toBe(700);
+  });
+
   it("is pulled past an edge at half pace and springs back over the bounce time", () => {
     const { sv, events } = scrollScene(ScrollView, 200, 1000);
     sv.inertia = false;
