@@ -91,11 +91,6 @@ export class Layout extends Component {
     this._paddingBottom = v;
     this._dirty();
   }
-  /** Sets all four paddings. */
-  set padding(v: number) {
-    this._paddingLeft = this._paddingRight = this._paddingTop = this._paddingBottom = v;
-    this._dirty();
-  }
   get spacingX(): number {
     return this._spacingX;
   }

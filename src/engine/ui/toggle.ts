@@ -1,5 +1,5 @@
 import { Component } from "../core/component.ts";
-import type { Node } from "../core/node.ts";
+import { type Node, NodeEventType } from "../core/node.ts";
 import { Button, EventHandler } from "../input/button.ts";
 
 /**
@@ -103,7 +103,12 @@ export class ToggleContainer extends Component {
   }
 
   override onEnable(): void {
+    this.node.on(NodeEventType.CHILD_ADDED, this.ensureValidState, this);
     this.ensureValidState();
+  }
+
+  override onDisable(): void {
+    this.node.off(NodeEventType.CHILD_ADDED, this.ensureValidState, this);
   }
 
   /** At most one checked; at least one when switching off is not allowed. Corrections are silent. */
