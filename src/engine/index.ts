@@ -30,8 +30,8 @@ export * from "./platform/index.ts";
 import "./setup.ts";
 
 export * from "./anim/index.ts";
+export * from "./assets/index.ts";
 export * from "./assets/sprite-frame.ts";
 export * from "./physics/index.ts";
-export * from "./ui/index.ts";
-export * from "./assets/index.ts";
 export * from "./pool/index.ts";
+export * from "./ui/index.ts";
