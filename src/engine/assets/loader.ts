@@ -4,6 +4,7 @@ import { director, type FrameSystem } from "../core/director.ts";
 import { logger } from "../core/log.ts";
 import { Asset } from "./asset.ts";
 import { registerBuiltinAssetTypes } from "./builtin-types.ts";
+import { gameResourceProvider } from "./game-resources.ts";
 import { andThen, isThenable, type Maybe } from "./maybe.ts";
 import { normalizeDir, normalizePath, type ReadKind, type ResourceProvider, splitExt } from "./provider.ts";
 import {
@@ -171,6 +172,7 @@ class LoadCtx implements AssetLoadContext {
  */
 export class ResourceLoader {
   private _roots: ResourceProvider[] = [];
+  private _defaultRoots: (() => ResourceProvider[]) | null;
   private _entries = new Map<string, Entry>();
   private _byAsset = new Map<Asset, Entry>();
   private _ready: (() => void)[] = [];
@@ -179,31 +181,47 @@ export class ResourceLoader {
   private _fetcher: RemoteFetcher = fetchFetcher;
   private readonly _system: FrameSystem = { update: () => this.update() };
 
-  constructor(roots: ResourceProvider[] = []) {
+  /** `defaultRoots` are made on first use when no roots were given or set. */
+  constructor(roots: ResourceProvider[] = [], defaultRoots?: () => ResourceProvider[]) {
     this._roots = roots.slice();
+    this._defaultRoots = roots.length === 0 && defaultRoots ? defaultRoots : null;
     director.addSystem("preUpdate", this._system);
   }
 
   // ---- roots ----
 
   get roots(): readonly ResourceProvider[] {
+    return this._searchRoots();
+  }
+
+  private _searchRoots(): ResourceProvider[] {
+    const make = this._defaultRoots;
+    if (make) {
+      this._defaultRoots = null;
+      try {
+        this._roots = [...this._roots, ...make()];
+      } catch (err) {
+        logger.error(`resources: no built-in resource index: ${toError(err).message}`);
+      }
+    }
     return this._roots;
   }
 
   /** Replaces the search roots, first searched first. Loaded assets stay. */
   setRoots(roots: readonly ResourceProvider[]): void {
+    this._defaultRoots = null;
     this._roots = [...new Set(roots)];
   }
 
   /** Adds a root in front (a patch folder) or at the end. */
   addRoot(root: ResourceProvider, where: "first" | "last" = "last"): void {
-    this._roots = this._roots.filter((r) => r !== root);
+    this._roots = this._searchRoots().filter((r) => r !== root);
     if (where === "first") this._roots.unshift(root);
     else this._roots.push(root);
   }
 
   removeRoot(root: ResourceProvider): void {
-    this._roots = this._roots.filter((r) => r !== root);
+    this._roots = this._searchRoots().filter((r) => r !== root);
   }
 
   /** Whether some root holds the path (as the type, when given). */
@@ -282,7 +300,7 @@ export class ResourceLoader {
     const t = this._typeOrError(type);
     const d = normalizeDir(dir);
     const seen = new Set<string>();
-    for (const root of this._roots) for (const p of root.list(d)) seen.add(p);
+    for (const root of this._searchRoots()) for (const p of root.list(d)) seen.add(p);
     const want = t instanceof Error ? undefined : (t ?? undefined);
     const paths = t instanceof Error ? [] : [...seen].sort().filter((p) => !(this._resolve(p, want) instanceof Error));
     if (t instanceof Error || paths.length === 0) {
@@ -414,7 +432,7 @@ export class ResourceLoader {
 
   private _resolve(path: string, type: AssetType | undefined): (Source & { type: AssetType }) | Error {
     let other = false;
-    for (const root of this._roots) {
+    for (const root of this._searchRoots()) {
       const exts = root.extsOf(path);
       if (exts.length === 0) continue;
       if (type) {
@@ -710,5 +728,8 @@ function combine(errors: (Error | null)[], total: number): Error | null {
   return err;
 }
 
-/** The game's loader. Its roots are set at start-up (the built-in index, a patch folder in front). */
-export const resources = new ResourceLoader();
+/**
+ * The game's loader. Unless roots are set first, it searches the built-in index of src/game/resources/
+ * (made by Vite or Vitest); a patch folder goes in front with `addRoot(folder, "first")`.
+ */
+export const resources = new ResourceLoader([], () => [gameResourceProvider()]);

@@ -37,8 +37,8 @@ export function normalizePath(path: string): string {
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
-/** Sorted index of files, shared by the providers below. */
-class FileIndex {
+/** @internal Sorted index of files, shared by the providers. */
+export class FileIndex {
   private byPath = new Map<string, string[]>();
   private sorted: string[] | null = null;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DirectoryProvider } from "../../../src/engine/assets/directory-provider.ts";
 import { mp3Duration, pngSize, svgSize } from "../../../src/engine/assets/media.ts";
 import { SpriteAtlas, SpriteFrame, Texture2D } from "../../../src/engine/assets/sprite-frame.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
@@ -471,5 +472,23 @@ describe("file headers", () => {
     expect(clip).toBeInstanceOf(AudioClipAsset);
     expect(clip.name).toBe("click");
     expect(clip.duration).toBeCloseTo((50 * 1152) / 44100, 6);
+  });
+});
+
+describe("a folder on disk", () => {
+  it("serves as a root with the same paths, and refuses files outside it", async () => {
+    const dir = new DirectoryProvider("test/engine/assets/fixtures/res");
+    expect(dir.list("configs")).toEqual(["configs/Alpha", "configs/Beta", "configs/readme"]);
+    expect(() => dir.read("../loader.test.ts", "text")).toThrow(/outside the folder/);
+    loader = new ResourceLoader([dir]);
+    const { calls, cb } = recorder();
+    loader.load(["configs/Alpha", "pics/star", "ui/Badge"], null, cb("all"));
+    await loader.whenIdle();
+    game.step();
+    const [alpha, star, badge] = calls[0]![2] as Asset[];
+    expect(calls[0]![1]).toBeNull();
+    expect((alpha as JsonAsset).json).toEqual({ key: "1", value: 3 });
+    expect((star as Texture2D).width).toBe(48);
+    expect(badge).toBeInstanceOf(Prefab);
   });
 });

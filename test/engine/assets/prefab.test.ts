@@ -44,7 +44,7 @@ class Cell extends Component {
   /** Not copied by fields: a copy starts its own history. */
   history: string[] = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     log.push(`load ${this.node.name}`);
   }
 
@@ -187,7 +187,7 @@ describe("instantiate", () => {
 
 class Pooled extends Component {
   static override componentName = "Pooled";
-  onDisable(): void {
+  override onDisable(): void {
     log.push("disable");
   }
   unuse(): void {
