@@ -1,10 +1,23 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { packArt } from "./tools/assets/build.ts";
+
+// Packs art/ into atlases under src/game/resources/ before the resource index is read.
+function packArtPlugin(): Plugin {
+  return {
+    name: "pack-art",
+    buildStart() {
+      const written = packArt().filter((r) => r.written);
+      if (written.length) this.info(`packed ${written.map((r) => r.atlas).join(", ")}`);
+    },
+  };
+}
 
 // The client build: index.html boots the game into dist/. Components are looked up by class name, so
 // names survive bundling and minifying (every component also sets its componentName).
 export default defineConfig({
   base: "./",
   publicDir: false,
+  plugins: [packArtPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,0 +1,199 @@
+import { autoDetectRenderer, type Renderer } from "pixi.js";
+import { audioEngine } from "../audio/audio-engine.ts";
+import { director } from "../core/director.ts";
+import { logger } from "../core/log.ts";
+import { input } from "../input/touch.ts";
+import { installPlatform } from "../platform/platform.ts";
+import { setTextMeasurer } from "../ui/text-measure.ts";
+import { view } from "../ui/view.ts";
+import { WebAudioBackend } from "./audio.ts";
+import { installWebDecoders } from "./decoders.ts";
+import { type GameHook, installGameHook } from "./hook.ts";
+import { createWebPlatform, type WebPlatform } from "./platform/index.ts";
+import { PointerInput } from "./pointer.ts";
+import { installDefaultContent } from "./render/defaults.ts";
+import { NodeRenderer } from "./render/renderer.ts";
+import { createCanvasMeasurer } from "./render/text-measure.ts";
+import { CanvasSizer, computeViewport, cssToWorld, sameViewport, type Viewport, worldToCss } from "./view.ts";
+
+export interface WebGameOptions {
+  /** The canvas to draw on; made and appended to `container` (or the body) when absent. */
+  canvas?: HTMLCanvasElement;
+  container?: HTMLElement;
+  /** Clear colour, 0xRRGGBB. */
+  background?: number;
+  /** Installs `globalThis.__game` for browser tests. */
+  testHook?: boolean;
+  /** The longest frame step, in seconds; longer gaps count as this. */
+  maxDt?: number;
+}
+
+/** The engine running in a page: platform services, audio, input, the renderer and the frame loop. */
+export class WebGame {
+  readonly sizer: CanvasSizer;
+  readonly platform: WebPlatform;
+  readonly audio: WebAudioBackend;
+  readonly nodes = new NodeRenderer();
+  hook: GameHook | null = null;
+  private _viewport: Viewport;
+  private pointer: PointerInput | null = null;
+  private renderer: Renderer | null = null;
+  private raf = 0;
+  private last = -1;
+  private running = false;
+  private drawn = 0;
+  private readonly maxDt: number;
+  private firstFrameResolve: (() => void) | null = null;
+  /** Resolves once the first frame is on screen. */
+  readonly firstFrame: Promise<void>;
+  private readonly renderSystem = { update: () => this.draw() };
+  private readonly onVisibility = (): void => {
+    const visible = document.visibilityState !== "hidden";
+    this.audio.setPageVisible(visible);
+    // A hidden page gets no frames; the gap must not count as one huge step when it returns.
+    if (visible) this.last = -1;
+  };
+
+  constructor(private readonly opts: WebGameOptions = {}) {
+    const canvas = opts.canvas ?? document.createElement("canvas");
+    if (!canvas.parentElement) (opts.container ?? document.body).appendChild(canvas);
+    this.sizer = new CanvasSizer(canvas);
+    this.maxDt = opts.maxDt ?? 0.1;
+    this.platform = createWebPlatform({ frameSize: () => this.sizer.frameSize() });
+    this.platform.sys.onBeforeLeave = () => this.stop();
+    installPlatform(this.platform);
+    this.audio = new WebAudioBackend();
+    audioEngine.setBackend(this.audio);
+    try {
+      setTextMeasurer(createCanvasMeasurer(document));
+    } catch (err) {
+      logger.warn("text: no canvas measurer, labels use the estimate:", err);
+    }
+    installDefaultContent();
+    installWebDecoders(this.audio, () => this.nodes.pixelScale);
+    this._viewport = this.measure();
+    this.nodes.setViewport(this._viewport);
+    this.firstFrame = new Promise((resolve) => {
+      this.firstFrameResolve = resolve;
+    });
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.sizer.canvas;
+  }
+
+  get viewport(): Viewport {
+    return this._viewport;
+  }
+
+  /** Frames drawn so far. */
+  get drawnFrames(): number {
+    return this.drawn;
+  }
+
+  /** A world point → page (client) pixels. */
+  worldToPage(x: number, y: number): { x: number; y: number } {
+    const rect = this.canvas.getBoundingClientRect();
+    const p = worldToCss(this._viewport, x, y);
+    return { x: rect.left + p.x, y: rect.top + p.y };
+  }
+
+  /** Page (client) pixels → a world point. */
+  pageToWorld(clientX: number, clientY: number): { x: number; y: number } {
+    const rect = this.canvas.getBoundingClientRect();
+    return cssToWorld(this._viewport, clientX - rect.left, clientY - rect.top);
+  }
+
+  /** Creates the renderer and starts the frame loop; `onReady` registers scenes and loads the first one. */
+  async start(onReady?: () => void): Promise<void> {
+    const vp = this._viewport;
+    this.renderer = await autoDetectRenderer({
+      canvas: this.canvas,
+      width: vp.cssWidth,
+      height: vp.cssHeight,
+      resolution: vp.pixelRatio,
+      autoDensity: true,
+      antialias: true,
+      background: this.opts.background ?? 0x000000,
+      preference: ["webgl", "canvas"],
+    });
+    this.sizer.onChange(() => this.refreshViewport());
+    this.pointer = new PointerInput(this.canvas, input, {
+      toWorld: (x, y) => this.pageToWorld(x, y),
+      onRelease: () => this.audio.unlock(),
+    });
+    document.addEventListener("visibilitychange", this.onVisibility);
+    director.addSystem("render", this.renderSystem);
+    if (this.opts.testHook) {
+      this.hook = installGameHook({
+        worldToPage: (x, y) => this.worldToPage(x, y),
+        drawnFrames: () => this.drawn,
+      });
+    }
+    onReady?.();
+    this.running = true;
+    this.raf = requestAnimationFrame(this.frame);
+  }
+
+  /** Stops the loop and input; the page stays as it is. */
+  stop(): void {
+    this.running = false;
+    cancelAnimationFrame(this.raf);
+    this.pointer?.dispose();
+    this.pointer = null;
+    document.removeEventListener("visibilitychange", this.onVisibility);
+    director.removeSystem("render", this.renderSystem);
+  }
+
+  private readonly frame = (now: number): void => {
+    if (!this.running) return;
+    this.raf = requestAnimationFrame(this.frame);
+    const dt = this.last < 0 ? 1 / 60 : Math.min(Math.max(0, (now - this.last) / 1000), this.maxDt);
+    this.last = now;
+    try {
+      director.tick(dt);
+    } catch (err) {
+      logger.error("frame failed:", err);
+    }
+  };
+
+  private draw(): void {
+    const r = this.renderer;
+    if (!r) return;
+    // The scene's canvas may change the design size or the fit at any time.
+    this.refreshViewport();
+    this.nodes.sync(director.getScene());
+    r.render(this.nodes.stage);
+    this.drawn++;
+    if (this.drawn === 1) {
+      this.firstFrameResolve?.();
+      this.firstFrameResolve = null;
+    }
+  }
+
+  private measure(): Viewport {
+    const css = this.sizer.cssSize();
+    const dpr = this.sizer.pixelRatio;
+    view.setFrameSize(Math.round(css.width * dpr), Math.round(css.height * dpr));
+    return computeViewport(css.width, css.height, dpr, view);
+  }
+
+  private refreshViewport(): void {
+    const next = this.measure();
+    if (sameViewport(next, this._viewport)) return;
+    const sizeChanged =
+      next.cssWidth !== this._viewport.cssWidth ||
+      next.cssHeight !== this._viewport.cssHeight ||
+      next.pixelRatio !== this._viewport.pixelRatio;
+    this._viewport = next;
+    if (sizeChanged) this.renderer?.resize(next.cssWidth, next.cssHeight, next.pixelRatio);
+    this.nodes.setViewport(next);
+  }
+}
+
+/** Starts the engine in the page; resolves once the renderer is up and the loop runs. */
+export async function startWebGame(opts: WebGameOptions = {}, onReady?: () => void): Promise<WebGame> {
+  const game = new WebGame(opts);
+  await game.start(onReady);
+  return game;
+}

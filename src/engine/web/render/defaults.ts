@@ -1,0 +1,17 @@
+// Registers the content views of the engine's own components.
+import type { Label } from "../../ui/label.ts";
+import type { RichText } from "../../ui/rich-text.ts";
+import type { Sprite } from "../../ui/sprite.ts";
+import { registerContentRenderer } from "./content.ts";
+import { SpriteView } from "./sprite-view.ts";
+import { LabelView, RichTextView } from "./text-view.ts";
+
+let installed = false;
+
+export function installDefaultContent(): void {
+  if (installed) return;
+  installed = true;
+  registerContentRenderer<Sprite>("Sprite", { create: (c, node) => new SpriteView(c, node) });
+  registerContentRenderer<Label>("Label", { create: (c, node) => new LabelView(c, node) });
+  registerContentRenderer<RichText>("RichText", { create: (c, node) => new RichTextView(c, node) });
+}
