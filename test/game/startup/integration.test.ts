@@ -1,14 +1,13 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type WebSocket, WebSocketServer } from "ws";
+import { gameResourceProvider } from "../../../src/engine/assets/game-resources.ts";
+import { resources } from "../../../src/engine/assets/loader.ts";
 import { Component } from "../../../src/engine/core/component.ts";
-import { director } from "../../../src/engine/core/director.ts";
 import { Node, Scene } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
-import type { PathedAsset, ResBackend } from "../../../src/game/framework/base/AssetsUtility/ResBackend.ts";
-import { setResBackend } from "../../../src/game/framework/base/AssetsUtility/ResBackend.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
@@ -22,40 +21,9 @@ import { ExceptionReportHook } from "../../../src/game/framework/ExceptionReport
 import { GameMain } from "../../../src/game/framework/GameMain.ts";
 import { ConfigManager } from "../../../src/game/scripts/Config/ConfigManager.ts";
 import { serverFrame } from "../core/fakes.ts";
-import { FakeAsset } from "./fakes.ts";
 
 const CONFIG_DIR = join(import.meta.dirname, "../../../src/game/resources/configs");
 const SERVER_TIME = 1_798_761_600;
-
-/** Reads the shipped tables from disk; answers arrive in the frame loop, as the engine's loader does. */
-function diskBackend(): ResBackend {
-  const ready: (() => void)[] = [];
-  director.addSystem("preUpdate", {
-    update: () => {
-      for (const fn of ready.splice(0)) fn();
-    },
-  });
-  const none = () => ready.push(() => {});
-  return {
-    load: (_p, _t, done) => ready.push(() => done(new Error("not on disk"))),
-    loadDir(folder, _type, done) {
-      if (folder !== "configs/") {
-        ready.push(() => done(new Error(`no folder ${folder}`)));
-        return;
-      }
-      const assets: PathedAsset[] = readdirSync(CONFIG_DIR)
-        .filter((f) => f.endsWith(".json"))
-        .map((f) => {
-          const path = `configs/${f.slice(0, -5)}`;
-          return { path, asset: new FakeAsset(path, JSON.parse(readFileSync(join(CONFIG_DIR, f), "utf8"))) };
-        });
-      ready.push(() => done(null, assets));
-    },
-    getDependsRecursively: () => [],
-    release: none,
-    releaseAsset: none,
-  };
-}
 
 let server: WebSocketServer;
 let port = 0;
@@ -129,7 +97,9 @@ describe("headless start-up against a loopback game server", () => {
     const game = new HeadlessGame({ dt: 1 / 30 });
     const bus = new EventBus();
     EventManager.useBus(bus);
-    setResBackend(diskBackend());
+    // The engine's own loader over the built-in resource index of src/game/resources/.
+    const roots = resources.roots;
+    resources.setRoots([gameResourceProvider()]);
     DataManager.addDataModule(DataModDef.LOGIN_DATA, new LoginStandIn());
     const sdk = { init: vi.fn(), setBuglyAppVersion: vi.fn(), setBuglyPlayerID: vi.fn() };
     GameMain.setSDKManager(sdk);
@@ -152,17 +122,24 @@ describe("headless start-up against a loopback game server", () => {
     });
     game.loadScene("Login");
 
-    game.step(2);
+    // Resource reads and socket events arrive between frames: step, and let them in (the test's
+    // time-out bounds the wait).
+    const until = async (cond: () => boolean) => {
+      while (!cond()) {
+        game.step();
+        await resources.whenIdle();
+        await new Promise<void>((r) => setImmediate(r));
+      }
+      return true;
+    };
+    await until(() => steps.includes(5));
     expect(steps).toEqual([0, 1, 2, 5]);
     const files = readdirSync(CONFIG_DIR).filter((f) => f.endsWith(".json"));
     expect(Object.keys(ConfigManager.ConfigDic).sort()).toEqual(files.map((f) => f.slice(0, -5)).sort());
     expect(ConfigManager.getItemConfig()).not.toBeNull();
     expect(sdk.init).toHaveBeenCalledOnce();
 
-    for (let i = 0; i < 2000 && (!loggedIn || received.length < 3); i++) {
-      game.step();
-      await new Promise<void>((r) => setImmediate(r));
-    }
+    await until(() => loggedIn && received.length >= 3);
     game.step();
     expect(received.map((r) => r.id)).toEqual([
       MsgDef.CS_PLATFORM_CONFIG_REP,
@@ -180,6 +157,7 @@ describe("headless start-up against a loopback game server", () => {
 
     SocketManager.logoutClose();
     GameMain.setSDKManager(null);
+    resources.setRoots(roots);
     game.dispose();
   });
 });

@@ -6,17 +6,15 @@ import { MyPool, type PooledNode } from "../../../src/game/framework/utils/MyPoo
 let game: HeadlessGame;
 let destroys: Map<string, number>;
 
-/** A prefab whose instances count their destroy calls. */
-const prefab = {
-  instantiate(): Node {
-    const n = new Node("piece");
-    const destroy = n.destroy.bind(n);
-    n.destroy = () => {
-      destroys.set(n.name, (destroys.get(n.name) ?? 0) + 1);
-      return destroy();
-    };
-    return n;
-  },
+/** Builds pieces that count their destroy calls. */
+const prefab = (): Node => {
+  const n = new Node("piece");
+  const destroy = n.destroy.bind(n);
+  n.destroy = () => {
+    destroys.set(n.name, (destroys.get(n.name) ?? 0) + 1);
+    return destroy();
+  };
+  return n;
 };
 
 beforeEach(() => {
@@ -69,6 +67,16 @@ describe("node pool", () => {
     expect(pool.size()).toBe(0);
     expect([...destroys.values()].every((n) => n === 1)).toBe(true);
     expect(destroys.size).toBe(3);
+  });
+
+  it("copies a template node for each instance", () => {
+    const template = new Node("tpl");
+    template.width = 42;
+    const pool = new MyPool("icons", 2, template);
+    const a = pool.get()!;
+    expect(a).not.toBe(template);
+    expect(a.width).toBe(42);
+    expect(a.name).toBe("1_Node");
   });
 
   it("skips a pooled node destroyed elsewhere and ignores nodes of another pool", () => {

@@ -1,8 +1,10 @@
+import { instantiate, Prefab } from "../../../engine/assets/prefab.ts";
 import { logger } from "../../../engine/core/log.ts";
-import type { Node } from "../../../engine/core/node.ts";
+import { Node } from "../../../engine/core/node.ts";
+import { NodePool } from "../../../engine/pool/node-pool.ts";
 
-/** What a pool makes its nodes from: a prefab, or a function that builds one node. */
-export type PoolPrefab = { instantiate(): Node } | (() => Node);
+/** What a pool makes its nodes from: a prefab, a template node to copy, or a function that builds one. */
+export type PoolPrefab = Prefab | Node | (() => Node);
 
 /** A node made by a pool points back to it. */
 export type PooledNode = Node & { game_pool?: MyPool };
@@ -17,8 +19,8 @@ export class MyPool {
   poolOrginCount: number;
   poolPrefab: PoolPrefab;
   CreatId = 0;
-  /** Free nodes, last in first out. */
-  private _free: PooledNode[] = [];
+  /** The engine pool of free nodes (last in, first out). */
+  readonly pool: NodePool;
   /** Pre-made nodes handed out (they stay here after they come back, until `revertPoolObjs`). */
   private _orgin = new Map<string, PooledNode>();
   /** Overflow nodes in use. */
@@ -30,6 +32,7 @@ export class MyPool {
     this.poolName = name;
     this.poolOrginCount = count;
     this.poolPrefab = prefab;
+    this.pool = new NodePool(name);
     for (let i = 0; i < count; i++) {
       const node = this._make();
       if (!node) break;
@@ -40,19 +43,15 @@ export class MyPool {
 
   /** Nodes waiting in the pool. */
   size(): number {
-    return this._free.length;
+    return this.pool.size();
   }
 
   get(): PooledNode | null {
-    while (this._free.length > 0) {
-      const node = this._free.pop()!;
-      if (!node.isValid) {
-        // Destroyed elsewhere while pooled: it can never be handed out again.
-        this._preMade.delete(node.name);
-        continue;
-      }
-      this._orgin.set(node.name, node);
-      return node;
+    // The engine pool skips a node destroyed elsewhere while it was pooled.
+    const pooled = this.pool.get() as PooledNode | null;
+    if (pooled) {
+      this._orgin.set(pooled.name, pooled);
+      return pooled;
     }
     const node = this._make();
     if (node) this._use.set(node.name, node);
@@ -85,9 +84,9 @@ export class MyPool {
     this._use.clear();
   }
 
+  /** A destroyed node that is still pooled is dropped by the engine pool, never destroyed again. */
   clearOrginObjs(): void {
     for (const node of this._orgin.values()) {
-      this._removeFree(node);
       this._preMade.delete(node.name);
       this._destroy(node);
     }
@@ -97,8 +96,7 @@ export class MyPool {
   clear(): void {
     this.clearUseObjs();
     this.clearOrginObjs();
-    for (const node of this._free) this._destroy(node);
-    this._free = [];
+    this.pool.clear();
     this._preMade.clear();
   }
 
@@ -117,7 +115,7 @@ export class MyPool {
     let node: PooledNode;
     try {
       const p = this.poolPrefab;
-      node = typeof p === "function" ? p() : p.instantiate();
+      node = p instanceof Prefab || p instanceof Node ? instantiate(p) : p();
     } catch (e) {
       logger.error(`MyPool ${this.poolName}: instantiate failed:`, e instanceof Error ? e.stack : e);
       return null;
@@ -127,16 +125,9 @@ export class MyPool {
     return node;
   }
 
-  /** Takes a node out of the scene into the free list, once. */
+  /** Into the engine pool, which holds a node once and takes it out of the scene. */
   private _toPool(node: PooledNode): void {
-    if (!node.isValid || this._free.includes(node)) return;
-    node.removeFromParent();
-    this._free.push(node);
-  }
-
-  private _removeFree(node: PooledNode): void {
-    const i = this._free.indexOf(node);
-    if (i >= 0) this._free.splice(i, 1);
+    if (node.isValid) this.pool.put(node);
   }
 
   private _destroy(node: PooledNode): void {

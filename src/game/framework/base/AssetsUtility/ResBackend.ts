@@ -1,5 +1,5 @@
 import type { Asset } from "../../../../engine/assets/asset.ts";
-import { logger } from "../../../../engine/core/log.ts";
+import { engineResBackend } from "./EngineRes.ts";
 
 /** The kinds of resource the game asks the engine for; null is a plain JSON asset. */
 export type ResType =
@@ -24,8 +24,8 @@ export interface PathedAsset {
 }
 
 /**
- * What the game's loaders need of the engine's resource loader. The engine's `resources` object is
- * adapted to this once at boot; tests install a scripted one.
+ * What the game's loaders need of the engine's resource loader: by default the engine's `resources`,
+ * adapted; tests install a scripted one.
  */
 export interface ResBackend {
   /** Loads one resource; `done` is called once, later (never inside `load`). */
@@ -43,8 +43,9 @@ export interface ResBackend {
 }
 
 let backend: ResBackend | null = null;
+let engine: ResBackend | null = null;
 
-/** Installs the engine's resource loader for the game's loaders. */
+/** Installs the resource loader for the game's loaders; null goes back to the engine's own. */
 export function setResBackend(next: ResBackend | null): void {
   backend = next;
 }
@@ -53,23 +54,9 @@ export function getResBackend(): ResBackend | null {
   return backend;
 }
 
-/** The installed backend, or a logged error answering every load with a failure. */
+/** The installed backend, else the engine's resource loader. */
 export function resBackend(): ResBackend {
-  return backend ?? missing;
+  if (backend) return backend;
+  engine ??= engineResBackend();
+  return engine;
 }
-
-const noBackend = (): Error => new Error("no resource loader installed");
-
-const missing: ResBackend = {
-  load(path, _type, done) {
-    logger.error("resource loader missing, cannot load", path);
-    queueMicrotask(() => done(noBackend()));
-  },
-  loadDir(folder, _type, done) {
-    logger.error("resource loader missing, cannot load folder", folder);
-    queueMicrotask(() => done(noBackend()));
-  },
-  getDependsRecursively: () => [],
-  release: () => {},
-  releaseAsset: () => {},
-};
