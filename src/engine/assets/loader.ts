@@ -409,9 +409,10 @@ export class ResourceLoader {
     }
   }
 
-  /** Stops delivering (the system is removed) after releasing everything; for throwaway loaders. */
+  /** Releases everything, delivers what is still owed (errors for loads cut short), and leaves the frame loop. */
   dispose(): void {
     this.releaseAll();
+    this.update();
     director.removeSystem("preUpdate", this._system);
   }
 
