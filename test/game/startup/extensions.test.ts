@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resources } from "../../../src/engine/assets/loader.ts";
 import { Node, Scene } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
+import { Sprite } from "../../../src/engine/ui/sprite.ts";
 import { AutoDestroy } from "../../../src/game/framework/utils/AutoDestroy.ts";
 import { delayCall } from "../../../src/game/framework/utils/CCDelay.ts";
+import { loadUrl } from "../../../src/game/framework/utils/CCSprite.ts";
 import { SimpleAction } from "../../../src/game/framework/utils/SimpleAction.ts";
 
 let game: HeadlessGame;
@@ -67,5 +70,47 @@ describe("node helpers", () => {
     expect(log).toEqual([]);
     game.step(5);
     expect(log).toEqual(["a"]);
+  });
+});
+
+describe("sprite picture by address", () => {
+  const png = (w: number, h: number) => {
+    const b = new Uint8Array(24);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    new DataView(b.buffer).setUint32(16, w);
+    new DataView(b.buffer).setUint32(20, h);
+    return b;
+  };
+
+  it("shows an http(s) picture once loaded, refuses other addresses, and skips a destroyed sprite", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const fetched: string[] = [];
+    resources.setRemoteFetcher({
+      bytes: async (url) => {
+        fetched.push(url);
+        return png(8, 4);
+      },
+    });
+    const make = () => {
+      const n = new Node("pic");
+      root.addChild(n);
+      return n.addComponent(Sprite);
+    };
+    const shown = make();
+    const gone = make();
+    const results: boolean[] = [];
+    loadUrl(shown, "https://cdn.example/a.png", (ok) => results.push(ok));
+    loadUrl(gone, "https://cdn.example/b.png", (ok) => results.push(ok));
+    loadUrl(make(), "javascript:alert(1)", (ok) => results.push(ok));
+    gone.node.destroy();
+    while (results.length < 3) {
+      game.step();
+      await resources.whenIdle();
+    }
+    expect(results).toEqual([false, true, false]);
+    expect(fetched).toEqual(["https://cdn.example/a.png", "https://cdn.example/b.png"]);
+    expect(shown.spriteFrame?.texture?.width).toBe(8);
+    resources.setRemoteFetcher(null);
+    vi.restoreAllMocks();
   });
 });
