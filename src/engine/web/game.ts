@@ -166,6 +166,7 @@ export class WebGame {
     r.render(this.nodes.stage);
     this.drawn++;
     if (this.drawn === 1) {
+      performance.mark?.("first-frame");
       this.firstFrameResolve?.();
       this.firstFrameResolve = null;
     }
