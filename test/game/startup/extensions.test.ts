@@ -3,10 +3,12 @@ import { resources } from "../../../src/engine/assets/loader.ts";
 import { Node, Scene } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
 import { Sprite } from "../../../src/engine/ui/sprite.ts";
+import { EventBus, EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
 import { AutoDestroy } from "../../../src/game/framework/utils/AutoDestroy.ts";
 import { delayCall } from "../../../src/game/framework/utils/CCDelay.ts";
 import { loadUrl } from "../../../src/game/framework/utils/CCSprite.ts";
 import { SimpleAction } from "../../../src/game/framework/utils/SimpleAction.ts";
+import { SimpleTaskQueue, TaskState, type UrlTaskResult } from "../../../src/game/framework/utils/SimpleTaskQueue.ts";
 
 let game: HeadlessGame;
 let root: Scene;
@@ -110,6 +112,39 @@ describe("sprite picture by address", () => {
     expect(results).toEqual([false, true, false]);
     expect(fetched).toEqual(["https://cdn.example/a.png", "https://cdn.example/b.png"]);
     expect(shown.spriteFrame?.texture?.width).toBe(8);
+    resources.setRemoteFetcher(null);
+    vi.restoreAllMocks();
+  });
+});
+
+describe("url task queue", () => {
+  it("loads one URL at a time, answers a repeat from its cache and announces each task by id", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const bus = new EventBus();
+    EventManager.useBus(bus);
+    const fetched: string[] = [];
+    resources.setRemoteFetcher({
+      bytes: async (url) => {
+        fetched.push(url);
+        return new TextEncoder().encode('{"a":1}');
+      },
+    });
+    const q = new SimpleTaskQueue();
+    const ids = [q.createUrlTask("https://cdn.example/x.json"), q.createUrlTask("https://cdn.example/x.json")];
+    const bad = q.createUrlTask("file:///etc/passwd");
+    const done: UrlTaskResult[] = [];
+    for (const id of [...ids, bad]) bus.on(String(id), (r: UrlTaskResult) => done.push(r));
+    expect(ids).toEqual([1, 2]);
+    while (done.length < 3) {
+      q.update();
+      game.step();
+      await resources.whenIdle();
+    }
+    expect(done.map((d) => d.id)).toEqual([1, 2, 3]);
+    expect(done[1]!.asset).toBe(done[0]!.asset);
+    expect(done[2]!.error).toBe("not an http(s) address");
+    expect(fetched).toEqual(["https://cdn.example/x.json"]);
+    expect(q.getTaskState(1)).toBe(TaskState.Complete);
     resources.setRemoteFetcher(null);
     vi.restoreAllMocks();
   });
