@@ -204,10 +204,10 @@ export class AssetsLoader {
   dumpTextureInfo(): void {
     const rows: { name: string; w: number; h: number; kb: number }[] = [];
     for (const [path, asset] of this.cache) {
-      const t = asset as Asset & { width?: unknown; height?: unknown; nativeUrl?: unknown };
+      const t = asset as Asset & { width?: unknown; height?: unknown; url?: unknown };
       if (!isLive(t) || typeof t.width !== "number" || typeof t.height !== "number") continue;
-      const file = typeof t.nativeUrl === "string" ? t.nativeUrl : path;
-      if (!/\.png$/i.test(file) && typeof t.nativeUrl === "string") continue;
+      const file = typeof t.url === "string" && t.url ? t.url : path;
+      if (typeof t.url === "string" && t.url && !/\.png($|\?)/i.test(t.url)) continue;
       rows.push({ name: file, w: t.width, h: t.height, kb: (t.width * t.height * 4) / 1024 });
     }
     rows.sort((a, b) => b.kb - a.kb);
