@@ -1,4 +1,5 @@
 import "../setup.ts";
+import { resources } from "../assets/loader.ts";
 import { audioEngine } from "../audio/audio-engine.ts";
 import { AudioRecorder } from "../audio/recorder.ts";
 import { clock, FakeClock } from "../core/clock.ts";
@@ -88,6 +89,20 @@ export class HeadlessGame {
     for (let i = 0; i < maxFrames; i++) {
       if (cond()) return true;
       this.step(1, dt);
+    }
+    return cond();
+  }
+
+  /**
+   * Steps while resource reads are in flight (real file or network reads finish between frames), until
+   * `cond` holds or `maxFrames` have run. Use it where a test loads assets that are not preloaded.
+   */
+  async settle(cond: () => boolean = () => false, maxFrames = 600): Promise<boolean> {
+    for (let i = 0; i < maxFrames; i++) {
+      if (cond()) return true;
+      await resources.whenIdle();
+      await new Promise<void>((r) => setImmediate(r));
+      this.step();
     }
     return cond();
   }
