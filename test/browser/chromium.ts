@@ -4,6 +4,9 @@ import os from "node:os";
 import path from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 
+/** Where the fixture page lands inside its build folder. */
+export const FIXTURE_PAGE = "test/browser/fixture/index.html";
+
 export const CHROMIUM_FLAGS = [
   "--headless",
   "--disable-gpu",

@@ -1,7 +1,7 @@
 // Opens the built fixture in Chromium for a test file.
 import type { Page } from "playwright-core";
 import { inject } from "vitest";
-import { type Browser, launchChromium } from "./chromium.ts";
+import { type Browser, FIXTURE_PAGE, launchChromium } from "./chromium.ts";
 import { decodePng, type Picture } from "./png.ts";
 import { type StaticServer, serveStatic } from "./static-server.ts";
 
@@ -27,7 +27,7 @@ export async function openFixture(opts: { width?: number; height?: number; dpr?:
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(server.url);
+  await page.goto(server.url + FIXTURE_PAGE);
   try {
     await page.waitForFunction(() => (globalThis as unknown as GameGlobal).__ready === true, null, { timeout: 15000 });
     const drawn = await page.evaluate(() => (globalThis as unknown as GameGlobal).__game.drawnFrames());

@@ -171,6 +171,34 @@ describe.skipIf(!haveBrowser)("fixture page in Chromium", () => {
     expect(longest).toBeGreaterThan(50);
   });
 
+  it("types into an edit box through the page's input overlay", async () => {
+    const { page } = fx;
+    const c = (await page.evaluate(() => (globalThis as unknown as G).__game.centre("Root/Entry")))!;
+    await page.mouse.click(c.x, c.y);
+    const input = page.locator("input[data-edit-box]");
+    await input.waitFor();
+    await page.keyboard.type("abc123456789");
+    await page.keyboard.press("Enter");
+    await input.waitFor({ state: "detached" });
+    const r = await page.evaluate(() => {
+      const n = (globalThis as unknown as G).__game.find("Root/Entry")!;
+      return { returned: n.userData, text: (n.getComponent("EditBox") as unknown as { string: string }).string };
+    });
+    // Cut to the box's maximum length of 8.
+    expect(r).toEqual({ returned: ["abc12345"], text: "abc12345" });
+  });
+
+  it("loads a game sound through the resource index and decodes it", async () => {
+    await fx.page.waitForFunction(() => (globalThis as unknown as Record<string, unknown>).__clip !== undefined);
+    const clip = (await fx.page.evaluate(() => (globalThis as unknown as Record<string, unknown>).__clip)) as {
+      duration: number;
+      decoded: boolean;
+    };
+    expect(clip.decoded).toBe(true);
+    expect(clip.duration).toBeGreaterThan(0.03);
+    expect(clip.duration).toBeLessThan(0.5);
+  });
+
   it("follows a window resize, fitting the height on a wide window", async () => {
     const { page } = fx;
     await page.setViewportSize({ width: 1000, height: 568 });

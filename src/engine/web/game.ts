@@ -9,6 +9,7 @@ import { view } from "../ui/view.ts";
 import { WebAudioBackend } from "./audio.ts";
 import { installWebDecoders } from "./decoders.ts";
 import { type GameHook, installGameHook } from "./hook.ts";
+import { installHtmlIme } from "./ime.ts";
 import { createWebPlatform, type WebPlatform } from "./platform/index.ts";
 import { PointerInput } from "./pointer.ts";
 import { installDefaultContent } from "./render/defaults.ts";
@@ -123,6 +124,11 @@ export class WebGame {
       onRelease: () => this.audio.unlock(),
     });
     document.addEventListener("visibilitychange", this.onVisibility);
+    installHtmlIme(
+      this.canvas,
+      (x, y) => this.worldToPage(x, y),
+      () => this._viewport.scaleY,
+    );
     director.addSystem("render", this.renderSystem);
     if (this.opts.testHook) {
       this.hook = installGameHook({

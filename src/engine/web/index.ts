@@ -3,6 +3,7 @@ export { type AudioContextLike, WebAudioBackend } from "./audio.ts";
 export { installWebDecoders, rasteriseSvg } from "./decoders.ts";
 export { startWebGame, WebGame, type WebGameOptions } from "./game.ts";
 export { type GameHook, installGameHook } from "./hook.ts";
+export { HtmlImeProvider, installHtmlIme } from "./ime.ts";
 export * from "./platform/index.ts";
 export { PointerInput, type PointerInputOptions } from "./pointer.ts";
 export {
