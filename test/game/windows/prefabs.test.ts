@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 async function load(path: string): Promise<Prefab> {
-  let out: Prefab | Error | null = null;
+  let out = null as Prefab | Error | null;
   resources.load(path, Prefab, (err: Error | null, p: Prefab | null) => {
     out = err ?? p;
   });
