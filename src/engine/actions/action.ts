@@ -340,103 +340,92 @@ export class RemoveSelf extends InstantAction {
   }
 }
 
-export class MoveTo extends FiniteAction {
+/**
+ * Moves a pair of node values (position or scale) from where they are at start to an end derived from them.
+ * Subclasses say which pair and how the end follows from the start.
+ */
+abstract class PairTween extends FiniteAction {
   protected sx = 0;
   protected sy = 0;
+  private ex = 0;
+  private ey = 0;
   constructor(
     d: number,
-    protected readonly ex: number,
-    protected readonly ey: number,
+    protected readonly ax: number,
+    protected readonly ay: number,
   ) {
     super(d);
   }
+  protected abstract read(target: Node): [number, number];
+  protected abstract write(target: Node, x: number, y: number): void;
+  protected abstract endOf(sx: number, sy: number): [number, number];
+  protected abstract make(): PairTween;
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
-    this.sx = target.x;
-    this.sy = target.y;
+    [this.sx, this.sy] = this.read(target);
+    [this.ex, this.ey] = this.endOf(this.sx, this.sy);
   }
   update(t: number): void {
-    this.target?.setPosition(this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
+    if (this.target) this.write(this.target, this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
   }
-  clone(): MoveTo {
-    const m = new MoveTo(this.duration, this.ex, this.ey);
-    this.copyEase(m);
-    return m;
+  clone(): PairTween {
+    const c = this.make();
+    this.copyEase(c);
+    return c;
   }
 }
 
-export class MoveBy extends FiniteAction {
-  private sx = 0;
-  private sy = 0;
-  constructor(
-    d: number,
-    private readonly dx: number,
-    private readonly dy: number,
-  ) {
-    super(d);
+abstract class PositionTween extends PairTween {
+  protected read(t: Node): [number, number] {
+    return [t.x, t.y];
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.sx = target.x;
-    this.sy = target.y;
-  }
-  update(t: number): void {
-    this.target?.setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
-  }
-  clone(): MoveBy {
-    const m = new MoveBy(this.duration, this.dx, this.dy);
-    this.copyEase(m);
-    return m;
+  protected write(t: Node, x: number, y: number): void {
+    t.setPosition(x, y);
   }
 }
 
-export class ScaleTo extends FiniteAction {
-  private sx = 1;
-  private sy = 1;
-  constructor(
-    d: number,
-    private readonly ex: number,
-    private readonly ey: number = ex,
-  ) {
-    super(d);
+abstract class ScaleTween extends PairTween {
+  protected read(t: Node): [number, number] {
+    return [t.scaleX, t.scaleY];
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.sx = target.scaleX;
-    this.sy = target.scaleY;
-  }
-  update(t: number): void {
-    this.target?.setScale(this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
-  }
-  clone(): ScaleTo {
-    const s = new ScaleTo(this.duration, this.ex, this.ey);
-    this.copyEase(s);
-    return s;
+  protected write(t: Node, x: number, y: number): void {
+    t.setScale(x, y);
   }
 }
 
-export class ScaleBy extends FiniteAction {
-  private sx = 1;
-  private sy = 1;
-  constructor(
-    d: number,
-    private readonly fx: number,
-    private readonly fy: number = fx,
-  ) {
-    super(d);
+export class MoveTo extends PositionTween {
+  protected endOf(): [number, number] {
+    return [this.ax, this.ay];
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.sx = target.scaleX;
-    this.sy = target.scaleY;
+  protected make(): MoveTo {
+    return new MoveTo(this.duration, this.ax, this.ay);
   }
-  update(t: number): void {
-    this.target?.setScale(this.sx * (1 + (this.fx - 1) * t), this.sy * (1 + (this.fy - 1) * t));
+}
+
+export class MoveBy extends PositionTween {
+  protected endOf(sx: number, sy: number): [number, number] {
+    return [sx + this.ax, sy + this.ay];
   }
-  clone(): ScaleBy {
-    const s = new ScaleBy(this.duration, this.fx, this.fy);
-    this.copyEase(s);
-    return s;
+  protected make(): MoveBy {
+    return new MoveBy(this.duration, this.ax, this.ay);
+  }
+}
+
+export class ScaleTo extends ScaleTween {
+  protected endOf(): [number, number] {
+    return [this.ax, this.ay];
+  }
+  protected make(): ScaleTo {
+    return new ScaleTo(this.duration, this.ax, this.ay);
+  }
+}
+
+export class ScaleBy extends ScaleTween {
+  protected endOf(sx: number, sy: number): [number, number] {
+    return [sx * this.ax, sy * this.ay];
+  }
+  protected make(): ScaleBy {
+    return new ScaleBy(this.duration, this.ax, this.ay);
   }
 }
 
