@@ -1,0 +1,200 @@
+// The headless game against the real local servers, in this process, on a loopback port.
+import { vi } from "vitest";
+import { resources } from "../../../src/engine/assets/loader.ts";
+import { director } from "../../../src/engine/core/director.ts";
+import type { Node } from "../../../src/engine/core/node.ts";
+import { HeadlessGame } from "../../../src/engine/harness/index.ts";
+import { Button } from "../../../src/engine/input/button.ts";
+import { MemoryStorage } from "../../../src/engine/platform/memory-storage.ts";
+import type { TextStorage } from "../../../src/engine/platform/types.ts";
+import type { Label } from "../../../src/engine/ui/label.ts";
+import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/AssetsUtility.ts";
+import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
+import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
+import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
+import { EventBus, EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
+import type { NetMessage } from "../../../src/game/framework/base/network/NetMessage.ts";
+import { SocketManager } from "../../../src/game/framework/base/network/SocketManager.ts";
+import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
+import { setBuildSettings } from "../../../src/game/framework/clientd.ts";
+import { LoginContro } from "../../../src/game/framework/login/LoginContro.ts";
+import type { LoginData } from "../../../src/game/framework/login/LoginData.ts";
+import { LoginScene } from "../../../src/game/framework/scene/LoginScene.ts";
+import { registerScenes } from "../../../src/game/framework/scene/scenes.ts";
+import "../../../src/game/framework/sdk/SDKManager.ts";
+import { type RunningServer, startServer } from "../../../server/app.ts";
+import { Logger } from "../../../server/log.ts";
+import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
+
+export const PANEL = "Render/UILayer/Background/Login";
+
+export async function testServer(): Promise<RunningServer> {
+  return startServer({ port: 0, host: "127.0.0.1", db: ":memory:", testControls: true, log: new Logger(() => {}) });
+}
+
+/** Everything the game wrote to the console, by level. */
+export class Logs {
+  lines: string[] = [];
+  constructor() {
+    for (const level of ["log", "info", "warn", "error"] as const) {
+      vi.spyOn(console, level).mockImplementation((...a: unknown[]) => {
+        this.lines.push(`${level}: ${a.map((x) => (x instanceof Error ? x.message : String(x))).join(" ")}`);
+      });
+    }
+  }
+  text(): string {
+    return this.lines.join("\n");
+  }
+}
+
+/** One headless client: the game's scenes, its bus, the server's address as its web service. */
+export class Client {
+  readonly game: HeadlessGame;
+  readonly bus = new EventBus();
+  readonly events: string[] = [];
+  readonly steps: unknown[] = [];
+  /** Request ids in the order they were queued for the socket, with their bodies. */
+  readonly sent: { id: number; body: Record<string, unknown> }[] = [];
+
+  constructor(
+    readonly server: RunningServer,
+    opts: { storage?: TextStorage; loginType?: string } = {},
+  ) {
+    this.game = new HeadlessGame({ dt: 1 / 30, storage: opts.storage ?? new MemoryStorage() });
+    EventManager.useBus(this.bus);
+    ScheduleManager.clear();
+    AssetsUtility.reset();
+    setBuildSettings({
+      loginType: opts.loginType ?? "default",
+      userUrl: `${server.url}/index.php/`,
+      cdnUrl: `${server.url}/app_brindlewort/`,
+      customerServiceUrl: `${server.url}/service/`,
+      enableAutoUpdate: false,
+    });
+    vi.spyOn(AudioCenter, "play").mockImplementation(() => {});
+    vi.spyOn(AudioCenter, "playeMusic").mockImplementation(() => {});
+    const send = SocketManager.send.bind(SocketManager);
+    vi.spyOn(SocketManager, "send").mockImplementation((m, cb, target) => {
+      if (m) {
+        const { idMsg, idRsp: _r, ...body } = m as NetMessage;
+        this.sent.push({ id: idMsg as number, body: body as Record<string, unknown> });
+      }
+      return send(m, cb, target);
+    });
+    for (const e of [
+      EventManager.User_Login,
+      EventManager.User_Login_Fail,
+      EventManager.User_ReLogin,
+      EventManager.Connect_Open,
+      EventManager.Connect_Close,
+    ]) {
+      this.bus.on(e, (p?: unknown) => this.events.push(p === undefined ? e : `${e}:${String(p)}`));
+    }
+    this.bus.on(EventManager.ADD_LOADING_STEP, (p?: { step?: number }) => this.steps.push(p?.step));
+    registerScenes();
+  }
+
+  get storage(): TextStorage {
+    return this.game.storage;
+  }
+
+  get login(): LoginData {
+    return DataManager.getDataModule<LoginData>(DataModDef.LOGIN_DATA)!;
+  }
+
+  get panel(): LoginContro {
+    return this.find(PANEL)!.getComponent(LoginContro)!;
+  }
+
+  get scene(): LoginScene | null {
+    return director.getScene()?.getChildByName("SceneCtrl")?.getComponent(LoginScene) ?? null;
+  }
+
+  find(path: string): Node | null {
+    return this.game.find(path);
+  }
+
+  /** Frames of no game time while real I/O (sockets, HTTP, resource reads) comes in; timers stay put. */
+  async pump(cond: () => boolean, what = "condition", max = 3000): Promise<void> {
+    for (let i = 0; i < max; i++) {
+      if (cond()) return;
+      await resources.whenIdle();
+      await new Promise<void>((r) => setImmediate(r));
+      this.game.step(1, 0);
+    }
+    if (!cond()) throw new Error(`timed out waiting for ${what}`);
+  }
+
+  /** Game time passes: whole seconds in fixed steps. */
+  advance(seconds: number): void {
+    this.game.step(Math.round(seconds * 30));
+  }
+
+  /** Starts the game at "Login" and waits for the end of start-up. */
+  async boot(first = "Login"): Promise<void> {
+    this.game.loadScene(first);
+    await this.pump(() => this.steps.includes(5) && !!this.find(PANEL)?.active, "start-up");
+  }
+
+  tap(path: string): void {
+    const n = this.find(path);
+    if (!n) throw new Error(`no node ${path}`);
+    this.game.touch.tapNode(n);
+  }
+
+  /** Ticks the agreement, types the id and presses "进入游戏". */
+  enterAccount(id: string): void {
+    if (!this.find(`${PANEL}/userAgreenment/checkbox/checked`)?.active) this.tap(`${PANEL}/userAgreenment/checkbox`);
+    this.panel.PlayerIdInput!.string = id;
+    this.tap(`${PANEL}/accountLogin/EnterGame`);
+  }
+
+  loggedIn(): boolean {
+    return this.login.getPlayerId() > 0 && SocketManager.hasOpen() && this.events.at(-1) === EventManager.User_Login;
+  }
+
+  /** The window's node once it is built, else null. */
+  win(name: string): Node | null {
+    return uis.getWinN(name);
+  }
+
+  /** The texts of a shown dialog: title, body and the visible buttons' labels. */
+  dialogTexts(name: string): { title: string; body: string; buttons: string[] } | null {
+    const n = this.win(name);
+    if (!n) return null;
+    const c = n.getComponent("CommonDialogWnd") as unknown as {
+      WndTitle: Label;
+      content: { string: string };
+      sureBtnNode: Node;
+      cancelBtnNode: Node;
+      sureLabel: Label;
+      cancelLabel: Label;
+    };
+    const buttons: string[] = [];
+    if (c.sureBtnNode.active) buttons.push(c.sureLabel.string);
+    if (c.cancelBtnNode.active) buttons.push(c.cancelLabel.string);
+    return { title: c.WndTitle.string, body: c.content.string, buttons };
+  }
+
+  pressDialogButton(name: string): void {
+    const n = this.win(name)!;
+    const c = n.getComponent("CommonDialogWnd") as unknown as { sureBtnNode: Node; cancelBtnNode: Node };
+    const btn = c.cancelBtnNode.active ? c.cancelBtnNode : c.sureBtnNode;
+    this.game.touch.tapNode(btn);
+  }
+
+  /** Closes the socket quietly and waits until it is gone, so the next test starts clean. */
+  async dispose(): Promise<void> {
+    EventManager.useBus(new EventBus());
+    SocketManager.logoutClose();
+    await this.pump(() => SocketManager.connectionState() === undefined, "socket close");
+    uis.clear();
+    ScheduleManager.clear();
+    this.game.dispose();
+    vi.restoreAllMocks();
+  }
+}
+
+export function buttonOf(n: Node | null): Button | null {
+  return n?.getComponent(Button) ?? null;
+}
