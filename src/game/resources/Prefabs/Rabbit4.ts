@@ -1,0 +1,3 @@
+import { rabbitPrefab } from "../../scripts/Game/Player/RabbitPrefab.ts";
+
+export default rabbitPrefab(4);
