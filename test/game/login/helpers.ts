@@ -13,6 +13,7 @@ import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { EventBus, EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
+import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import type { NetMessage } from "../../../src/game/framework/base/network/NetMessage.ts";
 import { SocketManager } from "../../../src/game/framework/base/network/SocketManager.ts";
 import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
@@ -55,6 +56,8 @@ export class Client {
   readonly steps: unknown[] = [];
   /** Request ids in the order they were queued for the socket, with their bodies. */
   readonly sent: { id: number; body: Record<string, unknown> }[] = [];
+  /** Texts of the game's toasts, in order. */
+  readonly toasts: string[] = [];
 
   constructor(
     readonly server: RunningServer,
@@ -80,6 +83,11 @@ export class Client {
         this.sent.push({ id: idMsg as number, body: body as Record<string, unknown> });
       }
       return send(m, cb, target);
+    });
+    const showOrReset = uis.showOrReset.bind(uis);
+    vi.spyOn(uis, "showOrReset").mockImplementation((name: string, ...args: unknown[]) => {
+      if (name === "ErrorMsgBox") this.toasts.push(String(args[2]));
+      showOrReset(name, ...args);
     });
     for (const e of [
       EventManager.User_Login,
@@ -147,6 +155,11 @@ export class Client {
     if (!this.find(`${PANEL}/userAgreenment/checkbox/checked`)?.active) this.tap(`${PANEL}/userAgreenment/checkbox`);
     this.panel.PlayerIdInput!.string = id;
     this.tap(`${PANEL}/accountLogin/EnterGame`);
+  }
+
+  /** The login requests sent so far, by their credential: "code" or "token". */
+  loginRequests(): string[] {
+    return this.sent.filter((s) => s.id === MsgDef.CS_LOGIN_RQUEST).map((s) => Object.keys(s.body).join(","));
   }
 
   loggedIn(): boolean {

@@ -9,6 +9,7 @@ import { EventManager } from "../base/network/EventManager.ts";
 import { MsgDef } from "../base/network/MsgDef.ts";
 import { NetMessage } from "../base/network/NetMessage.ts";
 import { CLOSE_STATE, SocketManager } from "../base/network/SocketManager.ts";
+import { ScheduleManager } from "../base/schedule/ScheduleManager.ts";
 import { uis } from "../uibase/UISystem.ts";
 
 export const LOGIN_CODE_KEY = "loginCode";
@@ -165,10 +166,11 @@ export class LoginData extends DataModuleBase {
     const code = this.getPlatformLoginCode();
     if (!code) {
       // An open socket without credentials would leave the player waiting forever: log out cleanly,
-      // which closes it and brings back the login entries.
+      // which closes it and brings back the login entries. Deferred to the next frame, because the
+      // socket client settles its close reason only after the open has been announced.
       logger.error("登陆码不能为空");
       showToastText("登陆信息不能为空");
-      this.logout();
+      ScheduleManager.add(0, () => this.logout(), false);
       return;
     }
     this.login(code);
