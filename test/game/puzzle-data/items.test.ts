@@ -5,6 +5,8 @@ import { EventManager } from "../../../src/game/framework/base/network/EventMana
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import type { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
 import { loadShippedTables } from "./helpers.ts";
+// Data modules register themselves when their source loads.
+import "../../../src/game/scripts/Game/Data/ItemData.ts";
 
 let items: ItemData;
 let changes: unknown[];
