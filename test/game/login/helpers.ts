@@ -61,9 +61,17 @@ export class Client {
 
   constructor(
     readonly server: RunningServer,
-    opts: { storage?: TextStorage; loginType?: string } = {},
+    opts: {
+      storage?: TextStorage;
+      loginType?: string | undefined;
+      frameSize?: { width: number; height: number } | undefined;
+    } = {},
   ) {
-    this.game = new HeadlessGame({ dt: 1 / 30, storage: opts.storage ?? new MemoryStorage() });
+    this.game = new HeadlessGame({
+      dt: 1 / 30,
+      storage: opts.storage ?? new MemoryStorage(),
+      ...(opts.frameSize ? { frameSize: opts.frameSize } : {}),
+    });
     EventManager.useBus(this.bus);
     ScheduleManager.clear();
     AssetsUtility.reset();
