@@ -1,0 +1,3 @@
+import { linePrefab } from "../../scripts/Game/Map/BoardPrefab.ts";
+
+export default linePrefab;

@@ -1,0 +1,4 @@
+import { MapType } from "../../scripts/Game/GameMgr.ts";
+import { boardPrefab } from "../../scripts/Game/Map/BoardPrefab.ts";
+
+export default boardPrefab(MapType.FivexSeven);

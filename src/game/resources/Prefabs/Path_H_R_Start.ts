@@ -1,0 +1,3 @@
+import { tilePrefab } from "../../scripts/Game/Map/BoardPrefab.ts";
+
+export default tilePrefab("Horizontal_R_Start");

@@ -1,0 +1,425 @@
+// Level state of the puzzle: the map being played, its counts, portal pairs and tip position, the level clock,
+// and the small navigation state of the stage screens. The enums of the puzzle live here as statics.
+import { JsonAsset } from "../../../engine/assets/builtin-types.ts";
+import { resources } from "../../../engine/assets/loader.ts";
+import { director } from "../../../engine/core/director.ts";
+import { logger } from "../../../engine/core/log.ts";
+import { Color } from "../../../engine/core/math.ts";
+
+export const MapType = { None: 0, FivexSeven: 1, SevenxNine: 2 } as const;
+export type MapType = (typeof MapType)[keyof typeof MapType];
+
+export const StageType = { Normal: 1, RedPackage: 2 } as const;
+export type StageType = (typeof StageType)[keyof typeof StageType];
+
+export const BlockDirection = { None: 0, Up: 1, Down: 2, Left: 3, Right: 4 } as const;
+export type BlockDirection = (typeof BlockDirection)[keyof typeof BlockDirection];
+
+export const BlockType = {
+  None: 0,
+  Rabbit1: 1001,
+  Rabbit2: 1002,
+  Rabbit3: 1003,
+  Rabbit4: 1004,
+  Rabbit5: 1005,
+  MushRoom: 2000,
+  Carrot: 2001,
+  Lettuce: 2002,
+  Corn: 2003,
+  Strawberry: 2004,
+  Rock1: 3001,
+  Rock2: 3002,
+  Rock3: 3003,
+  Tree1: 4001,
+  Tree2: 4002,
+  Hole: 5001,
+  Portal1: 6001,
+  Portal2: 6002,
+  Portal3: 6003,
+  Portal4: 6004,
+} as const;
+
+export const TipPathDirection = {
+  None: 0,
+  Horizontal: 1,
+  Vertical: 2,
+  Horizontal_L_Start: 3,
+  Horizontal_R_Start: 4,
+  Vertical_T_Start: 5,
+  Vertical_B_Start: 6,
+  LeftTop: 7,
+  LeftBottom: 8,
+  RightTop: 9,
+  RightBottom: 10,
+} as const;
+
+export const PathPrefabs = {
+  Horizontal: "Prefabs/Path_H",
+  Vertical: "Prefabs/Path_V",
+  Horizontal_L_Start: "Prefabs/Path_H_L_Start",
+  Horizontal_R_Start: "Prefabs/Path_H_R_Start",
+  Vertical_T_Start: "Prefabs/Path_V_T_Start",
+  Vertical_B_Start: "Prefabs/Path_V_B_Start",
+  LeftTop: "Prefabs/Path_LT",
+  LeftBottom: "Prefabs/Path_LB",
+  RightTop: "Prefabs/Path_RT",
+  RightBottom: "Prefabs/Path_RB",
+  Line: "Prefabs/Line",
+} as const;
+
+export const PathDirection = {
+  None: 0,
+  Horizontal_L: 1,
+  Horizontal_R: 2,
+  Vertical_T: 3,
+  Vertical_B: 4,
+  LeftTop: 5,
+  LeftBottom: 6,
+  RightTop: 7,
+  RightBottom: 8,
+  Horizontal_L_Start: 9,
+  Horizontal_R_Start: 10,
+  Vertical_T_Start: 11,
+  Vertical_B_Start: 12,
+} as const;
+
+/** The rabbits' path colours. */
+export const PATH_COLORS: Readonly<Record<number, string>> = {
+  [BlockType.Rabbit1]: "#FF9427",
+  [BlockType.Rabbit2]: "#0CDB8B",
+  [BlockType.Rabbit3]: "#FED225",
+  [BlockType.Rabbit4]: "#FF9CBA",
+};
+
+export interface CellRecord {
+  X: number;
+  Y: number;
+  BlockType: number;
+  Up: boolean;
+  Down: boolean;
+  Left: boolean;
+  Right: boolean;
+  Index: number;
+}
+
+export interface TipPathPoint {
+  X: number;
+  Y: number;
+  metaDir: number;
+  Direction: number;
+}
+
+export interface TipStep {
+  Color: number;
+  Path: TipPathPoint[];
+}
+
+/** The content kind of a `BlockType`: its thousands digit. */
+export function kindOf(type: number): number {
+  return Math.floor(type / 1000);
+}
+
+export const MAP_FOLDER = "MapConfig/";
+const LOAD_ERROR = "------------加载地图出错：";
+const LOAD_ERROR_TOAST = "关卡地图读取失败，请返回后再试";
+
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+export interface ParsedMap {
+  mapType: MapType;
+  cols: number;
+  rows: number;
+  bgUp: string;
+  bgDown: string;
+  mapX: unknown;
+  mapY: unknown;
+  cells: CellRecord[];
+  tips: TipStep[];
+}
+
+/**
+ * Reads a level map file. Throws with the reason when the file cannot make a board: not an object, a cell list
+ * that does not hold one record per cell, a record out of place, a malformed tip list, or a portal value that
+ * stands on one cell only (a rabbit going in would have nowhere to come out).
+ */
+export function parseMapInfo(raw: unknown): ParsedMap {
+  if (!isRecord(raw)) throw new Error("not a JSON object");
+  const mapType = raw.MapX === 5 ? MapType.FivexSeven : MapType.SevenxNine;
+  const cols = mapType === MapType.FivexSeven ? 5 : 7;
+  const rows = mapType === MapType.FivexSeven ? 7 : 9;
+  if (!Array.isArray(raw.CellInfo)) throw new Error("CellInfo is not a list");
+  if (!Array.isArray(raw.TipPath)) throw new Error("TipPath is not a list");
+  const n = cols * rows;
+  if (raw.CellInfo.length !== n) throw new Error(`CellInfo holds ${raw.CellInfo.length} records, the board ${n} cells`);
+  const seen = new Set<number>();
+  const cells: CellRecord[] = [];
+  const portals = new Map<number, number>();
+  for (const [k, c] of raw.CellInfo.entries()) {
+    if (!isRecord(c)) throw new Error(`CellInfo[${k}] is not an object`);
+    const { X, Y, TypeValue, Index } = c;
+    if (!isInt(X) || !isInt(Y) || X < 0 || Y < 0 || X >= cols || Y >= rows) throw new Error(`CellInfo[${k}]: bad X/Y`);
+    if (!isInt(Index) || Index !== Y * cols + X + 1) throw new Error(`CellInfo[${k}]: Index ${String(Index)}`);
+    if (!isInt(TypeValue) || TypeValue < 0) throw new Error(`CellInfo[${k}]: TypeValue ${String(TypeValue)}`);
+    if (seen.has(Index)) throw new Error(`CellInfo[${k}]: a second record for Index ${Index}`);
+    seen.add(Index);
+    if (kindOf(TypeValue) === 6) portals.set(TypeValue, (portals.get(TypeValue) ?? 0) + 1);
+    cells.push({ X, Y, BlockType: TypeValue, Up: !!c.Up, Down: !!c.Down, Left: !!c.Left, Right: !!c.Right, Index });
+  }
+  for (const [value, count] of portals) {
+    if (count < 2) throw new Error(`portal ${value} stands on one cell only`);
+  }
+  const tips: TipStep[] = [];
+  for (const [k, s] of raw.TipPath.entries()) {
+    if (!isRecord(s) || !isInt(s.Color) || !Array.isArray(s.Path)) throw new Error(`TipPath[${k}] is malformed`);
+    const path: TipPathPoint[] = [];
+    for (const p of s.Path) {
+      if (!isRecord(p) || !isInt(p.X) || !isInt(p.Y)) throw new Error(`TipPath[${k}] holds a malformed point`);
+      path.push({
+        X: p.X,
+        Y: p.Y,
+        metaDir: isInt(p.metaDir) ? p.metaDir : 0,
+        Direction: isInt(p.Direction) ? p.Direction : 0,
+      });
+    }
+    tips.push({ Color: s.Color, Path: path });
+  }
+  return {
+    mapType,
+    cols,
+    rows,
+    bgUp: typeof raw.BgImgUp === "string" ? raw.BgImgUp : "",
+    bgDown: typeof raw.BgImgDown === "string" ? raw.BgImgDown : "",
+    mapX: raw.MapX,
+    mapY: raw.MapY,
+    cells,
+    tips,
+  };
+}
+
+function toast(text: string): void {
+  const fn = (globalThis as { showErrorMsgBoxByMsg?: (text: string) => void }).showErrorMsgBoxByMsg;
+  if (typeof fn === "function") fn(text);
+}
+
+export class GameMgr {
+  static readonly MapType = MapType;
+  static readonly StageType = StageType;
+  static readonly BlockDirection = BlockDirection;
+  static readonly BlockType = BlockType;
+  static readonly TipPathDirection = TipPathDirection;
+  static readonly PathPrefabs = PathPrefabs;
+  static readonly PathDirection = PathDirection;
+
+  static readonly Instance = new GameMgr();
+
+  CurLevel = 0;
+  PassLevelRecordTime = 0;
+  CurMapType: MapType | undefined = undefined;
+  CurMapSize: [number, number] = [1, 1];
+  CurMapBGUp = "";
+  CurMapBGDown = "";
+  CurStageType: StageType | undefined = undefined;
+  PinStage: number | undefined = undefined;
+
+  private _enterLock = false;
+  private _mapName = "";
+  /** The path the held map was loaded by; empty when none is held. */
+  private _loadedPath = "";
+  private _cells: Map<number, CellRecord> | null = null;
+  private _tips: TipStep[] | null = null;
+  private _tipIndex = 0;
+  private _counts: Map<number, number> | null = null;
+  private _portals: Map<number, number[]> | null = null;
+  /** Bumped by every load and release, so that a late answer for an earlier map is dropped. */
+  private _loadSeq = 0;
+
+  get MapName(): string {
+    return this._mapName;
+  }
+
+  get TipIndex(): number {
+    return this._tipIndex;
+  }
+
+  /** Whether a map is held. */
+  get HasMap(): boolean {
+    return this._cells !== null;
+  }
+
+  SetGameStageInfo(mapNumber: number): void {
+    this.CurLevel = mapNumber;
+    this._mapName = `${mapNumber}.json`;
+    logger.log(`${this.CurStageType === StageType.Normal ? "普通关卡" : "红包关卡"} ${this._mapName}`);
+  }
+
+  /**
+   * Loads and reads the map file of `CurLevel`; `done` runs once the tables are filled. A file that is missing
+   * or cannot make a board is logged and toasted, the tables stay absent and `onError` (when given) runs.
+   */
+  LoadMapInfo(done?: () => void, onError?: (err: Error) => void): void {
+    const level = this.CurLevel;
+    const path = MAP_FOLDER + level;
+    const seq = ++this._loadSeq;
+    const fail = (err: Error) => {
+      logger.error(LOAD_ERROR, level, err.message);
+      toast(LOAD_ERROR_TOAST);
+      onError?.(err);
+    };
+    resources.load(path, JsonAsset, (err: Error | null, asset: JsonAsset | null) => {
+      if (seq !== this._loadSeq) return;
+      if (err || !asset) {
+        fail(err ?? new Error(`nothing loaded for ${path}`));
+        return;
+      }
+      let map: ParsedMap;
+      try {
+        map = parseMapInfo(asset.json);
+      } catch (e) {
+        resources.release(path);
+        fail(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      this._apply(map, path);
+      done?.();
+    });
+  }
+
+  /** Fills the tables from a parsed map (also the way tests hand a map in without the loader). */
+  ApplyMap(map: ParsedMap, path = ""): void {
+    this._loadSeq++;
+    this._apply(map, path);
+  }
+
+  private _apply(map: ParsedMap, path: string): void {
+    this._loadedPath = path;
+    this._cells = new Map();
+    this._tips = map.tips;
+    this._counts = new Map();
+    this._portals = new Map();
+    this._tipIndex = 0;
+    this._enterLock = false;
+    this.CurMapType = map.mapType;
+    this.CurMapSize = [map.cols, map.rows];
+    this.CurMapBGUp = map.bgUp;
+    this.CurMapBGDown = map.bgDown;
+    logger.log(`map ${this.CurLevel} MapX ${String(map.mapX)} MapY ${String(map.mapY)} ${map.bgUp} ${map.bgDown}`);
+    for (const c of map.cells) {
+      this._cells.set(c.Index, c);
+      const t = c.BlockType;
+      if (
+        (t >= BlockType.Rabbit1 && t <= BlockType.Rabbit5) ||
+        (t >= BlockType.MushRoom && t <= BlockType.Strawberry)
+      ) {
+        this.SaveTargetCount(t);
+      }
+      if (c.BlockType >= BlockType.Portal1 && c.BlockType <= BlockType.Portal4) this.SavePortal(c.BlockType, c.Index);
+    }
+  }
+
+  ReleaseMapInfo(): void {
+    this._loadSeq++;
+    if (!this._cells) return;
+    if (this._loadedPath) resources.release(this._loadedPath);
+    this._loadedPath = "";
+    this.CurLevel = 0;
+    this._mapName = "";
+    this._cells = null;
+    this._tips = null;
+    this._counts = null;
+    this._portals = null;
+    this._tipIndex = 0;
+  }
+
+  GetCellInfo(index: number): CellRecord | undefined {
+    return this._cells?.get(index);
+  }
+
+  /** The whole tip list of the held map (empty when none is held). */
+  GetTipList(): readonly TipStep[] {
+    return this._tips ?? [];
+  }
+
+  GetTipsInfo(): TipStep | undefined {
+    return this._tips?.[this._tipIndex];
+  }
+
+  MoveOnNextTipIndex(): void {
+    if (this._tips && this._tipIndex < this._tips.length) this._tipIndex++;
+  }
+
+  CountIndex(x: number, y: number, width?: number): number {
+    const w = width ?? (this.CurMapType === MapType.FivexSeven ? 5 : 7);
+    return x + y * w;
+  }
+
+  GetPathColor(type: number): Color {
+    const hex = PATH_COLORS[type];
+    return hex ? Color.fromHex(hex) : Color.fromHex("#FFFFFF");
+  }
+
+  SaveTargetCount(type: number): void {
+    if (!this._counts) return;
+    this._counts.set(type, (this._counts.get(type) ?? 0) + 1);
+  }
+
+  GetTargetCount(type: number): number {
+    return this._counts?.get(type) ?? 0;
+  }
+
+  ReduceTargetCount(type: number): void {
+    if (type === BlockType.None || !this._counts) return;
+    const n = this._counts.get(type);
+    if (n === undefined) return;
+    this._counts.set(type, Math.max(0, n - 1));
+  }
+
+  GetPlayerCount(): number {
+    let n = 0;
+    for (let t: number = BlockType.Rabbit1; t <= BlockType.Rabbit5; t++) n += this.GetTargetCount(t);
+    return n;
+  }
+
+  SavePortal(value: number, index: number): void {
+    if (!this._portals) return;
+    const list = this._portals.get(value) ?? [];
+    list.push(index);
+    this._portals.set(value, list);
+  }
+
+  GetPortalExit(value: number, index: number): number | undefined {
+    const list = this._portals?.get(value);
+    if (!list) return undefined;
+    return list[0] === index ? list[1] : list[0];
+  }
+
+  calculateStar(): 1 | 2 | 3 {
+    if (this.PassLevelRecordTime < 44) return 3;
+    if (this.PassLevelRecordTime < 58) return 2;
+    return 1;
+  }
+
+  SetStageType(type: StageType): void {
+    this.CurStageType = type;
+  }
+
+  SetPinStage(stage: number): void {
+    this.PinStage = stage;
+  }
+
+  BackToStage(): void {
+    director.loadScene("stage");
+  }
+
+  setEnterStageLock(): void {
+    this._enterLock = true;
+  }
+
+  releaseEnterStageLock(): void {
+    this._enterLock = false;
+  }
+
+  getEnterStageLock(): boolean {
+    return this._enterLock;
+  }
+}
