@@ -1,0 +1,314 @@
+// Drawing paths by touch, moves with eating and portals, the finishing release, tips and the pass request.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
+import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
+import { BlockType, GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
+import { PASS_RETRY_SECONDS } from "../../../src/game/scripts/Game/Map/Map.ts";
+import { MapMgr } from "../../../src/game/scripts/Game/Map/MapMgr.ts";
+import { type BoardRig, type MapFile, makeBoard, mapFrom, restoreRoots } from "./helpers.ts";
+
+let rig: BoardRig | null = null;
+afterEach(() => {
+  rig?.dispose();
+  rig?.game.dispose();
+  rig = null;
+  vi.restoreAllMocks();
+  restoreRoots();
+});
+
+const TOP = [". . . . .", ". . . . .", ". . . . .", ". . . . ."];
+
+/** The rabbit's whole drawn path as (x, y) pairs. */
+function pathOf(r: BoardRig, rabbit: number): [number, number][] {
+  return r.board.getPathNodes(rabbit).map((i) => [(i - 1) % 5, Math.floor((i - 1) / 5)]);
+}
+
+function passModule(): { sent: number; answer: () => void } {
+  const state = { sent: 0, answer: () => {} };
+  vi.spyOn(DataManager, "getDataModule").mockImplementation(
+    () =>
+      ({
+        stagePassReq: (cb: () => void) => {
+          state.sent++;
+          state.answer = cb;
+        },
+        getEnterStage: () => 1,
+      }) as never,
+  );
+  return state;
+}
+
+describe("drawing", () => {
+  it("a tap on a rabbit draws nothing and makes it show off", async () => {
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 . . . H"]));
+    const showoff = vi.spyOn(rig.cell(0, 0).rabbit!, "PlayShowoffAnima");
+    rig.drag([[0, 0]]);
+    expect(rig.board.RabbitLineMap.size).toBe(0);
+    expect(showoff).toHaveBeenCalledTimes(1);
+    expect(rig.sounds).toContain("touch_click");
+  });
+
+  it("a path on vegetables cannot turn onto empty ground; over carrots and a mushroom it reaches the hole", async () => {
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 C . M H"]));
+    rig.drag(
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+      ],
+      null,
+    );
+    rig.game.touch.end(rig.at(1, 1).x, rig.at(1, 1).y);
+    rig.game.step();
+    expect(pathOf(rig, 1001)).toEqual([
+      [0, 0],
+      [1, 0],
+    ]);
+    rig.drag([
+      [1, 0],
+      [2, 0],
+    ]);
+    expect(pathOf(rig, 1001)).toEqual([
+      [0, 0],
+      [1, 0],
+    ]);
+    expect(MapMgr.Instance.DidRabbitAction).toBe(false);
+  });
+
+  it("going back over a corner undoes it; the run continues straight", async () => {
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 . . . H"]));
+    rig.drag(
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [1, 0],
+        [2, 0],
+        [3, 0],
+      ],
+      [3, 0],
+    );
+    const segs = [...rig.board.RabbitLineMap.values()];
+    expect(segs.map((s) => [s.startIndex, s.endIndex])).toEqual([[1, 4]]);
+    expect(rig.cell(1, 1).getBlockType()).toBe(BlockType.None);
+  });
+
+  it("a path released on empty ground stays; touching it cuts back to its segment's start", async () => {
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 . . . H"]));
+    rig.drag([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [2, 1],
+      [2, 2],
+    ]);
+    expect(pathOf(rig, 1001)).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [2, 1],
+      [2, 2],
+    ]);
+    rig.drag([
+      [4, 4],
+      [4, 3],
+    ]);
+    expect(pathOf(rig, 1001)).toHaveLength(5);
+    // A touch on (1, 0) cuts back to the rabbit; the finger goes on from there into the hole.
+    rig.drag([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
+    rig.settleMove();
+    expect(rig.cell(0, 0).BlockType).toBe(BlockType.None);
+    expect(rig.board.levelStatus).toBe(1);
+  });
+
+  it("releasing over another rabbit keeps the path and makes that rabbit show off", async () => {
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . R2 . .", "R1 . . . H"]));
+    const showoff = vi.spyOn(rig.cell(2, 1).rabbit!, "PlayShowoffAnima");
+    rig.drag(
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      [2, 1],
+    );
+    expect(pathOf(rig, 1001)).toEqual([
+      [0, 0],
+      [1, 0],
+    ]);
+    expect(showoff).toHaveBeenCalledTimes(1);
+  });
+
+  it("a diagonal finger takes the path up the column", async () => {
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 . . . H"]));
+    const a = rig.at(0, 0);
+    const b = rig.at(1, 1);
+    rig.game.touch.start(a.x, a.y);
+    rig.game.step();
+    rig.game.touch.move(b.x, b.y);
+    rig.game.step();
+    rig.game.touch.end(b.x, b.y);
+    rig.game.step();
+    expect(pathOf(rig, 1001)).toEqual([
+      [0, 0],
+      [0, 1],
+    ]);
+  });
+});
+
+describe("moves", () => {
+  it("a rabbit eats its carrots, is counted off and wins as the last one home", async () => {
+    const pass = passModule();
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 C C C H"]));
+    rig.drag([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
+    expect(MapMgr.Instance.DidRabbitAction).toBe(true);
+    expect(rig.screen.calls).toEqual(["StopCountDown"]);
+    rig.settleMove();
+    expect(GameMgr.Instance.GetTargetCount(BlockType.Carrot)).toBe(0);
+    expect(GameMgr.Instance.GetPlayerCount()).toBe(0);
+    expect(rig.board.levelStatus).toBe(1);
+    expect(pass.sent).toBe(1);
+  });
+
+  it("a rabbit going home with a carrot left loses the level", async () => {
+    const show = vi.spyOn(uis, "show").mockImplementation(() => {});
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", "C . . . .", "R1 . . . H"]));
+    rig.drag([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
+    rig.settleMove();
+    expect(rig.board.levelStatus).toBe(2);
+    expect(show.mock.calls[0]?.[0]).toBe("StatisFail");
+  });
+
+  it("through a portal the rabbit waits on the partner with the pair closed, and reopens it when it leaves", async () => {
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", "P1 . . . H", "R1 . P1 . ."]));
+    rig.drag([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ]);
+    rig.settleMove();
+    const out = rig.cell(0, 1);
+    expect(out.BlockType).toBe(BlockType.Rabbit1);
+    expect(out.PortalBlock && rig.cell(2, 0).PortalBlock).toBe(true);
+    expect(rig.board.levelStatus).toBe(0);
+    expect(rig.screen.calls).toEqual(["StopCountDown", "KeepCountDown"]);
+    rig.drag([
+      [0, 1],
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 1],
+    ]);
+    rig.settleMove();
+    expect(out.BlockType).toBe(BlockType.Portal1);
+    expect(out.PortalBlock || rig.cell(2, 0).PortalBlock).toBe(false);
+    expect(rig.board.levelStatus).toBe(1);
+  });
+
+  it("a release during the move finishes it at once with the same outcome", async () => {
+    passModule();
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . H", "R1 . C C M"]));
+    rig.drag([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+      [4, 1],
+    ]);
+    rig.game.step(20);
+    const p = rig.at(0, 4);
+    rig.game.touch.start(p.x, p.y);
+    rig.game.touch.end(p.x, p.y);
+    rig.game.step();
+    expect(rig.sounds).toContain("rabbitskip_1001");
+    for (const x of [2, 3, 4]) expect(rig.cell(x, 0).BlockType).toBe(BlockType.None);
+    expect(GameMgr.Instance.GetTargetCount(BlockType.Carrot)).toBe(0);
+    rig.settleMove(40);
+    expect(GameMgr.Instance.GetTargetCount(BlockType.MushRoom)).toBe(0);
+    expect(rig.board.levelStatus).toBe(1);
+  });
+});
+
+describe("tips and the pass request", () => {
+  const twoSteps = (): MapFile => {
+    const map = mapFrom([...TOP, ". . . . .", "R2 . . . H", "R1 . . . H"]);
+    const run = (y: number) =>
+      [0, 1, 2, 3, 4].map((x) => ({ X: x, Y: y, metaDir: x < 4 ? 2 : 0, Direction: x === 0 ? 4 : x < 4 ? 1 : 0 }));
+    map.TipPath = [
+      { Color: 1001, Path: run(0) },
+      { Color: 1002, Path: run(1) },
+    ];
+    return map;
+  };
+
+  it("a tip shows the next step; solving a later step first keeps the earlier one next", async () => {
+    passModule();
+    rig = await makeBoard(twoSteps());
+    expect(rig.board.ShowTipPath()).toBe(true);
+    expect(rig.board.TipPathBlocks!.childrenCount).toBe(4);
+    expect(MapMgr.Instance.ShowingTipPath).toBe(true);
+    rig.drag([
+      [0, 1],
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 1],
+    ]);
+    expect(MapMgr.Instance.ShowingTipPath).toBe(false);
+    rig.settleMove();
+    expect(GameMgr.Instance.TipIndex).toBe(0);
+    rig.drag([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
+    rig.settleMove();
+    expect(GameMgr.Instance.TipIndex).toBe(2);
+    expect(rig.board.HasTipStep()).toBe(false);
+    expect(rig.board.ShowTipPath()).toBe(false);
+    expect(MapMgr.Instance.ShowingTipPath).toBe(false);
+  });
+
+  it("touches after a win send one pass request at a time; a late answer after the board is gone shows nothing", async () => {
+    const pass = passModule();
+    const show = vi.spyOn(uis, "show").mockImplementation(() => {});
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 . . . H"]));
+    rig.drag([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
+    rig.settleMove();
+    for (let i = 0; i < 3; i++) rig.drag([[2, 2]]);
+    expect(pass.sent).toBe(1);
+    rig.game.step(Math.ceil(PASS_RETRY_SECONDS / rig.game.dt) + 1);
+    rig.drag([[2, 2]]);
+    expect(pass.sent).toBe(2);
+    rig.dispose();
+    pass.answer();
+    expect(show).not.toHaveBeenCalled();
+    rig.game.dispose();
+    rig = null;
+  });
+});
