@@ -38,9 +38,20 @@ export const SceneColors = {
   grey: "#8C7A66",
 } as const;
 
-/** Starts loading the scene art, so that the scenes show their pictures from their first frame. */
-export function preloadSceneArt(): void {
-  for (const name of SCENE_ART) resources.load(SCENE_TEXTURES + name, SpriteFrame, () => {});
+/** Loads the scene art, so that the scenes show their pictures from their first frame; never fails. */
+export function preloadSceneArt(): Promise<void> {
+  const all = [...SCENE_ART.map((n) => SCENE_TEXTURES + n), "textures/singleColor"];
+  return Promise.all(
+    all.map(
+      (path) =>
+        new Promise<void>((done) => {
+          resources.load(path, SpriteFrame, (err: Error | null) => {
+            if (err) logger.warn("scene art missing:", path, err.message);
+            done();
+          });
+        }),
+    ),
+  ).then(() => {});
 }
 
 /** Gives the sprite its frame now when it is loaded, otherwise once its load ends. */
@@ -93,10 +104,11 @@ export function bindClick(n: Node, target: Node, component: string, handler: str
   return b;
 }
 
-/** A picture button with a centred caption. */
+/** A picture button with a centred caption: the picture is the child "Bg", drawn under the caption. */
 export function textButton(name: string, art: string, caption: string, w: number, h: number, x: number, y: number) {
-  const n = spriteNode(name, art, w, h, x, y);
-  const label = labelNode("Label", caption, Math.round(h * 0.36), SceneColors.white, 0, 4);
+  const n = node(name, w, h, x, y);
+  n.addChild(spriteNode("Bg", art, w, h));
+  const label = labelNode("Label", caption, 34, SceneColors.white, 0, 2);
   n.addChild(label.node);
   n.addComponent(Button);
   return n;

@@ -149,8 +149,12 @@ function loginPanel(ctrl: Node): { panel: Node; contro: LoginContro } {
 
   // The account entry: edit box, history, "进入游戏".
   const account = node("accountLogin", 480, 260, 0, -20);
-  const input = spriteNode("PlayerIdInput", "input", 400, 76, -30, 70);
+  const input = node("PlayerIdInput", 400, 76, -30, 70);
+  input.addChild(spriteNode("Bg", "input", 400, 76));
   const box = input.addComponent(EditBox);
+  box.fontSize = 30;
+  box.fontColor = Color.fromHex(SceneColors.brown);
+  box.placeholderFontColor = Color.fromHex(SceneColors.grey);
   box.maxLength = 32;
   box.placeholder = "输入账号";
   account.addChild(input);
@@ -171,7 +175,8 @@ function loginPanel(ctrl: Node): { panel: Node; contro: LoginContro } {
   history.active = false;
   history.zIndex = 10;
   account.addChild(history);
-  const item = spriteNode("PlayerIdItem", "row", 400, 60);
+  const item = node("PlayerIdItem", 400, 60);
+  item.addChild(spriteNode("Bg", "row", 400, 60));
   const itemLabel = labelNode("Label", "", 26, SceneColors.brown);
   item.addChild(itemLabel.node);
   bindClick(item, panel, "LoginContro", "onItemSelect");

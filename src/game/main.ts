@@ -1,0 +1,65 @@
+// The game in a page: the browser platform, the runtime configuration at the page's own origin, the
+// scenes, and the launch scene.
+import { director } from "../engine/core/director.ts";
+import { logger } from "../engine/core/log.ts";
+import { startWebGame } from "../engine/web/index.ts";
+import { DataManager } from "./framework/base/datab/DataManager.ts";
+import { DataModDef } from "./framework/base/datab/DataModDef.ts";
+import { SocketManager } from "./framework/base/network/SocketManager.ts";
+import { setBuildSettings } from "./framework/clientd.ts";
+// The login module registers first of all data modules.
+import type { LoginData } from "./framework/login/LoginData.ts";
+import "./framework/login/LoginData.ts";
+import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
+import { registerScenes } from "./framework/scene/scenes.ts";
+import "./framework/sdk/SDKManager.ts";
+import "./framework/effect/EffectSystem.ts";
+import "./framework/uibase/UISystem.ts";
+import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
+
+export const VERSION = "0.1.0";
+
+const origin = location.origin;
+setBuildSettings({
+  debug: false,
+  log: false,
+  version: VERSION,
+  showVersion: VERSION,
+  loginType: "default",
+  userUrl: `${origin}/index.php/`,
+  cdnUrl: `${origin}/app_brindlewort/`,
+  customerServiceUrl: `${origin}/service/`,
+  // No host app in a page: nothing to patch, no native SDKs.
+  enableAutoUpdate: false,
+  enableInitSDK: false,
+  enableInitPlatutils: false,
+});
+
+/** Read-only view of the login state, for browser tests. */
+export interface LoginHook {
+  playerId(): number;
+  socketOpen(): boolean;
+}
+
+function installLoginHook(): void {
+  const hook: LoginHook = {
+    playerId: () => DataManager.getDataModule<LoginData>(DataModDef.LOGIN_DATA)?.getPlayerId() ?? 0,
+    socketOpen: () => SocketManager.hasOpen(),
+  };
+  Object.defineProperty(globalThis, "__login", { value: Object.freeze(hook), configurable: true, writable: false });
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById("game") ?? document.body;
+  await startWebGame({ container, background: 0x7fd0f5, testHook: true }, () => {
+    installLoginHook();
+    registerScenes();
+  });
+  await preloadSceneArt();
+  director.loadScene("Launch");
+}
+
+main().catch((e) => {
+  logger.error("the game did not start:", e instanceof Error ? e.stack : e);
+  document.body.textContent = "游戏启动失败，请刷新页面重试";
+});

@@ -1,0 +1,81 @@
+// The game as `npm start` serves it: Chromium opens the page and a player logs in with an account id.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { start } from "../../scripts/start.ts";
+import type { RunningServer } from "../../server/app.ts";
+import { Logger } from "../../server/log.ts";
+import { type Browser, launchChromium } from "./chromium.ts";
+
+const chromium = inject("chromiumPath");
+const PANEL = "Render/UILayer/Background/Login";
+
+interface PageGlobal {
+  __game: import("../../src/engine/web/hook.ts").GameHook;
+  __login: import("../../src/game/main.ts").LoginHook;
+}
+
+describe.skipIf(!chromium)("the game in Chromium", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  let outDir: string;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
+    server = await start({ port: 0, db: ":memory:", outDir, build: "always", log: new Logger(() => {}) });
+    browser = await launchChromium(chromium, { width: 360, height: 640, deviceScaleFactor: 1 });
+    page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    page.on("pageerror", (e) => errors.push(e.message));
+  }, 60000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  async function tap(nodePath: string): Promise<void> {
+    const c = await page.evaluate((p) => (globalThis as unknown as PageGlobal).__game.centre(p), nodePath);
+    if (!c) throw new Error(`no node ${nodePath}`);
+    await page.mouse.click(c.x, c.y);
+  }
+
+  it("ticks the agreement, types test_1, presses 进入游戏 and is logged in on an open socket", async () => {
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(
+      (p) => (globalThis as unknown as PageGlobal).__game?.find(p)?.activeInHierarchy === true,
+      PANEL,
+      { timeout: 20000 },
+    );
+    expect(await page.evaluate(() => (globalThis as unknown as PageGlobal).__game.sceneName())).toBe("Login");
+
+    await tap(`${PANEL}/userAgreenment/checkbox`);
+    await tap(`${PANEL}/accountLogin/PlayerIdInput`);
+    const input = page.locator("input[data-edit-box]");
+    await input.waitFor();
+    await page.keyboard.type("test_1");
+    await page.keyboard.press("Enter");
+    await input.waitFor({ state: "detached" });
+    await tap(`${PANEL}/accountLogin/EnterGame`);
+
+    await page.waitForFunction(
+      () => {
+        const l = (globalThis as unknown as PageGlobal).__login;
+        return l.playerId() > 0 && l.socketOpen();
+      },
+      null,
+      { timeout: 15000 },
+    );
+    const state = await page.evaluate(() => ({
+      code: localStorage.getItem("loginCode") ?? "",
+      history: localStorage.getItem("history-player-ids"),
+    }));
+    expect(state.code.length).toBeGreaterThan(10);
+    expect(state.history).toBe('["test_1"]');
+    expect(errors).toEqual([]);
+  });
+});
