@@ -7,7 +7,7 @@ import { getPlatform, hasPlatform } from "../../../engine/platform/platform.ts";
 import type { EditBox } from "../../../engine/ui/edit-box.ts";
 import { Label } from "../../../engine/ui/label.ts";
 import type { RichText } from "../../../engine/ui/rich-text.ts";
-import { AudioCenter } from "../base/AudioCenter.ts";
+import { AudioManager } from "../../scripts/Game/AudioManager.ts";
 import { DataManager } from "../base/datab/DataManager.ts";
 import { DataModDef } from "../base/datab/DataModDef.ts";
 import { EventManager } from "../base/network/EventManager.ts";
@@ -191,7 +191,7 @@ export class LoginContro extends Component {
   // ---- click handlers ----
 
   onUserAgreementSwitchCheckbox(): void {
-    AudioCenter.play("click");
+    AudioManager.getInstance().playClick();
     const mark = this.checkedNode;
     if (mark) mark.active = !mark.active;
     const on = !!mark?.active;

@@ -2,8 +2,8 @@ import { logger } from "../../../engine/core/log.ts";
 import type { Node } from "../../../engine/core/node.ts";
 import type { Label } from "../../../engine/ui/label.ts";
 import type { ProgressBar } from "../../../engine/ui/progress-bar.ts";
+import { AudioManager } from "../../scripts/Game/AudioManager.ts";
 import { RemoteAssetsLoader } from "../base/AssetsUtility/RemoteAssetsLoader.ts";
-import { AudioCenter } from "../base/AudioCenter.ts";
 import { DataManager } from "../base/datab/DataManager.ts";
 import { DataModDef } from "../base/datab/DataModDef.ts";
 import { EventManager } from "../base/network/EventManager.ts";
@@ -16,7 +16,6 @@ import { CCScene } from "./CCScene.ts";
 
 export const LOGIN_PANEL_PATH = "Render/UILayer/Background/Login";
 export const STEP_TEXTS = ["正在初始化配置...", "正在初始化网络...", "正在初始化游戏模块..."] as const;
-const START_MUSIC = "mainbgm";
 
 /** Whether this process has started the SDKs; later loads of the scene skip them. */
 let sdkStarted = false;
@@ -52,7 +51,7 @@ export class LoginScene extends CCScene {
   }
 
   override onEnable(): void {
-    AudioCenter.playeMusic(START_MUSIC, true);
+    AudioManager.getInstance().playStartBg();
   }
 
   prepare(): void {
