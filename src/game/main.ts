@@ -10,6 +10,10 @@ import { setBuildSettings } from "./framework/clientd.ts";
 // The login module registers first of all data modules.
 import type { LoginData } from "./framework/login/LoginData.ts";
 import "./framework/login/LoginData.ts";
+// The other data modules, in the order of their ids; the level progress picks the first scene after login.
+import "./scripts/Game/Data/PlayerData.ts";
+import "./scripts/Game/Data/ItemData.ts";
+import "./scripts/Game/Data/GameLevelData.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
 import "./framework/sdk/SDKManager.ts";

@@ -76,6 +76,11 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
     }));
     expect(state.code.length).toBeGreaterThan(10);
     expect(state.history).toBe('["test_1"]');
+    // The level progress then takes a new player straight into the first level.
+    await page.waitForFunction(() => (globalThis as unknown as PageGlobal).__game.sceneName() === "maingame", null, {
+      timeout: 15000,
+    });
+    expect(await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId())).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });
