@@ -259,3 +259,22 @@ describe("level screen start", () => {
     expect(uis.getWinN("ZunkFinger")).toBeNull();
   });
 });
+
+describe("level screen with the real board", () => {
+  it("loads the stage's map and board, starts the clock and restarts on a reset", async () => {
+    const panel = await hud(2);
+    await w.game.settle(() => panel.MapNode!.childrenCount > 0 && panel.clockRunning, 900);
+    expect(panel.MapNode!.children[0]!.getComponent("Map")).not.toBeNull();
+    expect(panel.LevelValue!.string).toBe("2关");
+    expect(panel.TipsValue!.string).toBe("3");
+    expect(panel.BGImg!.spriteFrame).not.toBeNull();
+    expect(w.sounds).toContain("startgame");
+    const first = panel.MapNode!.children[0]!;
+    seconds(3);
+    panel.ResetLevel();
+    await w.game.settle(() => panel.MapNode!.childrenCount > 0 && panel.MapNode!.children[0] !== first, 900);
+    expect(first.isValid).toBe(false);
+    expect(w.sounds).toContain("gamereset");
+    expect(GameMgr.Instance.PassLevelRecordTime).toBe(0);
+  });
+});
