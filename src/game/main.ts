@@ -10,12 +10,13 @@ import { setBuildSettings } from "./framework/clientd.ts";
 // The login module registers first of all data modules.
 import type { LoginData } from "./framework/login/LoginData.ts";
 import "./framework/login/LoginData.ts";
-// The other data modules, in the order of their ids; the level progress picks the first scene after login.
-import "./scripts/Game/Data/PlayerData.ts";
-import "./scripts/Game/Data/ItemData.ts";
+// The other data modules, in their registration order; the level progress picks the first scene after login.
 import "./scripts/Game/Data/GameLevelData.ts";
+import "./scripts/Game/Data/ItemData.ts";
+import "./scripts/Game/Data/PlayerData.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
+import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
 import "./framework/sdk/SDKManager.ts";
 import "./framework/effect/EffectSystem.ts";
 import "./framework/uibase/UISystem.ts";
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   await startWebGame({ container, background: 0x7fd0f5, testHook: true }, () => {
     installLoginHook();
     registerScenes();
+    installLevelScreen();
   });
   await preloadSceneArt();
   director.loadScene("Launch");
