@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { start } from "../../scripts/start.ts";
 import type { RunningServer } from "../../server/app.ts";
 import { Logger } from "../../server/log.ts";
+import stage1 from "../../src/game/resources/MapConfig/1001.json" with { type: "json" };
 import { type Browser, launchChromium } from "./chromium.ts";
 
 const chromium = inject("chromiumPath");
@@ -81,6 +82,53 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
       timeout: 15000,
     });
     expect(await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId())).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("plays stage 1 by dragging the mouse along its stored solution, sees the level passed, and the server kept it", async () => {
+    // Logged in by the test above and now on the first level.
+    const boardPath = await page.waitForFunction(
+      () => {
+        let found = null as string | null;
+        (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
+          if (n.name === "Map5_7" && n.activeInHierarchy) found = n.getPath();
+        });
+        return found;
+      },
+      null,
+      { timeout: 15000 },
+    );
+    const board = (await boardPath.jsonValue()) as string;
+    const step = stage1.TipPath[0]!.Path;
+    const points: { x: number; y: number }[] = [];
+    for (const p of step) {
+      const c = await page.evaluate(
+        (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
+        `${board}/MapNodes/${p.Y * stage1.MapX + p.X}`,
+      );
+      if (!c) throw new Error(`no cell ${p.X},${p.Y}`);
+      points.push(c);
+    }
+    const first = points[0]!;
+    await page.mouse.move(first.x, first.y);
+    await page.mouse.down();
+    for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
+    await page.mouse.up();
+
+    await page.waitForFunction(
+      () => {
+        let shown = false;
+        (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
+          if (n.activeInHierarchy && n.getComponent("StatisSuccess")) shown = true;
+        });
+        return shown;
+      },
+      null,
+      { timeout: 20000 },
+    );
+    const playerId = await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId());
+    const saved = server.store.loadPlayer(playerId);
+    expect(saved?.stars.get(1) ?? 0).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });
