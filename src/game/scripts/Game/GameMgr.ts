@@ -1,5 +1,7 @@
 // Level state of the puzzle: the map being played, its counts, portal pairs and tip position, the level clock,
 // and the small navigation state of the stage screens. The enums of the puzzle live here as statics.
+
+import { BlockType, TipPathDirection } from "../../../../tools/levels/map.ts";
 import { JsonAsset } from "../../../engine/assets/builtin-types.ts";
 import { resources } from "../../../engine/assets/loader.ts";
 import { director } from "../../../engine/core/director.ts";
@@ -15,43 +17,8 @@ export type StageType = (typeof StageType)[keyof typeof StageType];
 export const BlockDirection = { None: 0, Up: 1, Down: 2, Left: 3, Right: 4 } as const;
 export type BlockDirection = (typeof BlockDirection)[keyof typeof BlockDirection];
 
-export const BlockType = {
-  None: 0,
-  Rabbit1: 1001,
-  Rabbit2: 1002,
-  Rabbit3: 1003,
-  Rabbit4: 1004,
-  Rabbit5: 1005,
-  MushRoom: 2000,
-  Carrot: 2001,
-  Lettuce: 2002,
-  Corn: 2003,
-  Strawberry: 2004,
-  Rock1: 3001,
-  Rock2: 3002,
-  Rock3: 3003,
-  Tree1: 4001,
-  Tree2: 4002,
-  Hole: 5001,
-  Portal1: 6001,
-  Portal2: 6002,
-  Portal3: 6003,
-  Portal4: 6004,
-} as const;
-
-export const TipPathDirection = {
-  None: 0,
-  Horizontal: 1,
-  Vertical: 2,
-  Horizontal_L_Start: 3,
-  Horizontal_R_Start: 4,
-  Vertical_T_Start: 5,
-  Vertical_B_Start: 6,
-  LeftTop: 7,
-  LeftBottom: 8,
-  RightTop: 9,
-  RightBottom: 10,
-} as const;
+// The map file vocabulary is shared with the level tools, which generate and check the shipped maps.
+export { BlockType, TipPathDirection };
 
 export const PathPrefabs = {
   Horizontal: "Prefabs/Path_H",
