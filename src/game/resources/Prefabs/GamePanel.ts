@@ -1,7 +1,6 @@
 // The level screen's HUD on the scene "maingame": background, the board's parent, level number, level clock,
 // star bar, hints, the left-hand buttons and the back, reset and tip buttons, with `GamePanel` on its root.
 import { definePrefab, instantiate, Prefab } from "../../../engine/assets/prefab.ts";
-import { Label } from "../../../engine/ui/label.ts";
 import { Sprite } from "../../../engine/ui/sprite.ts";
 import { GamePanel } from "../../scripts/Game/GamePanel.ts";
 import { bindClick, gameFrames, gameSprite, label, node, TipColors } from "../../scripts/Game/UI/GameUIParts.ts";
