@@ -8,11 +8,15 @@ import {
   delayTime,
   director,
   EventHandler,
+  fadeTo,
   moveTo,
   Node,
   NodeEventType,
   repeatForever,
+  rotateBy,
+  rotateTo,
   Scene,
+  scaleBy,
   sequence,
 } from "../../src/engine/index.ts";
 
@@ -176,6 +180,52 @@ describe("actions", () => {
     expect(calls).not.toContain(3);
     expect(m.x).toBeGreaterThan(0);
     expect(m.x).toBeLessThan(10);
+  });
+
+  it.each([
+    [
+      "rotateTo the short way",
+      (n: Node) => {
+        n.angle = 350;
+        return rotateTo(1, 10);
+      },
+      (n: Node) => n.angle,
+      370,
+    ],
+    [
+      "rotateBy",
+      (n: Node) => {
+        n.angle = 30;
+        return rotateBy(1, -90);
+      },
+      (n: Node) => n.angle,
+      -60,
+    ],
+    [
+      "fadeTo",
+      (n: Node) => {
+        n.opacity = 200;
+        return fadeTo(1, 50);
+      },
+      (n: Node) => n.opacity,
+      50,
+    ],
+    [
+      "scaleBy",
+      (n: Node) => {
+        n.setScale(2, 3);
+        return scaleBy(1, 2);
+      },
+      (n: Node) => n.scaleY,
+      6,
+    ],
+  ] as const)("%s reaches its end from the value at start", (_name, make, read, end) => {
+    const scene = setup();
+    const n = new Node("n");
+    scene.addChild(n);
+    n.runAction(make(n));
+    game.step(11);
+    expect(read(n)).toBeCloseTo(end);
   });
 
   it("repeats forever and pauses with an inactive node", () => {

@@ -429,75 +429,79 @@ export class ScaleBy extends ScaleTween {
   }
 }
 
-/** Rotates to an angle (degrees, counter-clockwise) the short way round. */
-export class RotateTo extends FiniteAction {
-  private start = 0;
-  private delta = 0;
+/** Moves one node value (angle or opacity) from where it is at start to an end derived from it. */
+abstract class ValueTween extends FiniteAction {
+  protected from = 0;
+  private to = 0;
   constructor(
     d: number,
-    private readonly to: number,
+    protected readonly arg: number,
   ) {
     super(d);
   }
+  protected abstract read(target: Node): number;
+  protected abstract write(target: Node, v: number): void;
+  /** The start it runs from (may normalise what was read) and the end it runs to. */
+  protected abstract span(read: number): [number, number];
+  protected abstract make(): ValueTween;
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
-    this.start = target.angle % 360;
-    let diff = (this.to % 360) - this.start;
+    [this.from, this.to] = this.span(this.read(target));
+  }
+  update(t: number): void {
+    if (this.target) this.write(this.target, this.from + (this.to - this.from) * t);
+  }
+  clone(): ValueTween {
+    const c = this.make();
+    this.copyEase(c);
+    return c;
+  }
+}
+
+abstract class AngleTween extends ValueTween {
+  protected read(t: Node): number {
+    return t.angle;
+  }
+  protected write(t: Node, v: number): void {
+    t.angle = v;
+  }
+}
+
+/** Rotates to an angle (degrees, counter-clockwise) the short way round. */
+export class RotateTo extends AngleTween {
+  protected span(angle: number): [number, number] {
+    const start = angle % 360;
+    let diff = (this.arg % 360) - start;
     if (diff > 180) diff -= 360;
     if (diff < -180) diff += 360;
-    this.delta = diff;
+    return [start, start + diff];
   }
-  update(t: number): void {
-    if (this.target) this.target.angle = this.start + this.delta * t;
-  }
-  clone(): RotateTo {
-    const r = new RotateTo(this.duration, this.to);
-    this.copyEase(r);
-    return r;
+  protected make(): RotateTo {
+    return new RotateTo(this.duration, this.arg);
   }
 }
 
-export class RotateBy extends FiniteAction {
-  private start = 0;
-  constructor(
-    d: number,
-    private readonly by: number,
-  ) {
-    super(d);
+export class RotateBy extends AngleTween {
+  protected span(angle: number): [number, number] {
+    return [angle, angle + this.arg];
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.start = target.angle;
-  }
-  update(t: number): void {
-    if (this.target) this.target.angle = this.start + this.by * t;
-  }
-  clone(): RotateBy {
-    const r = new RotateBy(this.duration, this.by);
-    this.copyEase(r);
-    return r;
+  protected make(): RotateBy {
+    return new RotateBy(this.duration, this.arg);
   }
 }
 
-export class FadeTo extends FiniteAction {
-  private from = 255;
-  constructor(
-    d: number,
-    private readonly to: number,
-  ) {
-    super(d);
+export class FadeTo extends ValueTween {
+  protected read(t: Node): number {
+    return t.opacity;
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.from = target.opacity;
+  protected write(t: Node, v: number): void {
+    t.opacity = v;
   }
-  update(t: number): void {
-    if (this.target) this.target.opacity = this.from + (this.to - this.from) * t;
+  protected span(opacity: number): [number, number] {
+    return [opacity, this.arg];
   }
-  clone(): FadeTo {
-    const f = new FadeTo(this.duration, this.to);
-    this.copyEase(f);
-    return f;
+  protected make(): FadeTo {
+    return new FadeTo(this.duration, this.arg);
   }
 }
 
