@@ -1,9 +1,10 @@
-import { instantiate, type Prefab } from "../../../../engine/assets/prefab.ts";
+import type { Prefab } from "../../../../engine/assets/prefab.ts";
 import { Component } from "../../../../engine/core/component.ts";
 import { logger } from "../../../../engine/core/log.ts";
 import type { Node } from "../../../../engine/core/node.ts";
 import { EventHandler } from "../../../../engine/input/button.ts";
 import { ScrollView } from "../../../../engine/ui/scroll-view.ts";
+import { makeListCell, refreshListCell } from "./ListCells.ts";
 
 interface CellInfo {
   row: number;
@@ -219,22 +220,11 @@ export class TableView extends Component {
   }
 
   private _makeCell(): Node | null {
-    if (!this.cellPrefab) {
-      logger.error(`TableView on "${this.node.name}" has no cell prefab`);
-      return null;
-    }
-    try {
-      return instantiate(this.cellPrefab);
-    } catch (e) {
-      logger.error(`TableView on "${this.node.name}": cell could not be made:`, e);
-      return null;
-    }
+    return makeListCell("TableView", this.node, this.cellPrefab);
   }
 
   private _refresh(cell: Node, isNew: boolean, row: number, data: unknown, withData: boolean): void {
-    const h = this.refreshCellHandler;
-    if (!h) return;
-    h.emit(withData ? [this, cell, isNew, row, data] : [this, cell, isNew, row]);
+    refreshListCell(this.refreshCellHandler, this, cell, isNew, row, data, withData);
   }
 
   private _scrollToOffset(offset: number, time: number): void {
