@@ -101,7 +101,9 @@ abstract class CanvasTextView implements ContentView {
 
     if (!this.source || sizeChanged) {
       this.texture?.destroy(true);
-      this.source = new CanvasSource({ resource: canvas, resolution: pw / cw });
+      // Sized in whole pixels: a source given a fractional resolution re-derives the canvas size through
+      // floating-point products and may shrink the canvas by a pixel, which clears what was just drawn.
+      this.source = new CanvasSource({ resource: canvas, width: pw, height: ph, resolution: 1 });
       this.texture = new Texture({ source: this.source });
       this.sprite.texture = this.texture;
     } else this.source.update();
