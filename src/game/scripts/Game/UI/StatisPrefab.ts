@@ -2,7 +2,7 @@
 import { Animation } from "../../../../engine/anim/animation.ts";
 import { AnimationClip } from "../../../../engine/anim/animation-clip.ts";
 import type { Node } from "../../../../engine/core/node.ts";
-import type { Label } from "../../../../engine/ui/label.ts";
+import { Label } from "../../../../engine/ui/label.ts";
 import { ProgressBar } from "../../../../engine/ui/progress-bar.ts";
 import { Sprite } from "../../../../engine/ui/sprite.ts";
 import {
@@ -56,7 +56,11 @@ function frame(name: string, headline: string, ribbon: string): Frame {
   const panel = tipSprite("Panel", "dialog_panel", 580, 820, 0, 0, 40);
   view.addChild(panel);
   const head = gameSprite("Ribbon", ribbon, 480, 110, 0, 400);
-  label(head, "Headline", headline, 34, TipColors.white, 0, 8);
+  // The headline stays inside the ribbon's plate: a long one shrinks instead of running past its ends.
+  const title = label(head, "Headline", headline, 34, TipColors.white, 0, 8);
+  title.enableWrapText = false;
+  title.overflow = Label.Overflow.SHRINK;
+  title.node.setContentSize(380, 50);
   panel.addChild(head);
 
   const info = node("Info", 500, 60, 0, 60);
