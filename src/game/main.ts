@@ -11,9 +11,12 @@ import { setBuildSettings } from "./framework/clientd.ts";
 import type { LoginData } from "./framework/login/LoginData.ts";
 import "./framework/login/LoginData.ts";
 // The other data modules, in their registration order; the level progress picks the first scene after login.
+import "./scripts/Game/Data/FreeBoxData.ts";
 import "./scripts/Game/Data/GameLevelData.ts";
 import "./scripts/Game/Data/ItemData.ts";
 import "./scripts/Game/Data/PlayerData.ts";
+import "./scripts/Game/Data/RadioData.ts";
+import "./scripts/Game/Data/StarData.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
 import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
