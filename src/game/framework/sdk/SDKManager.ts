@@ -35,6 +35,8 @@ export interface SdkBridges {
 }
 
 let ready = false;
+/** Off the device: what plays rewarded videos in place of the TT network (a page's stand-in), or null. */
+let videoStandIn: unknown = null;
 let os = "";
 let bridges: SdkBridges = {};
 const loaded: {
@@ -61,6 +63,15 @@ export const SDKManager = {
   /** Bridges of a native build; the game off the device never sets any. */
   setBridges(next: SdkBridges): void {
     bridges = next;
+  },
+
+  /** Off the device, `TTAd()` hands out this stand-in so rewarded videos run as they would on TT. */
+  setVideoStandIn(ad: unknown): void {
+    videoStandIn = ad ?? null;
+  },
+
+  hasVideoStandIn(): boolean {
+    return videoStandIn !== null && !native();
   },
 
   isReady(): boolean {
@@ -129,7 +140,8 @@ export const SDKManager = {
   },
 
   TTAd(): TTAdLike | null {
-    return loaded.ttad;
+    if (loaded.ttad) return loaded.ttad;
+    return !native() && videoStandIn ? (videoStandIn as TTAdLike) : null;
   },
 
   GDTAD(): SdkBridges["gdtad"] | null {
