@@ -1,10 +1,11 @@
 // A scriptable ad network for the video and ad-policy tests: it records every call and raises the
 // events a network would, into the callback it was last given for that ad kind.
-import type { AdCallback, AdNetwork } from "../../../src/game/scripts/Game/Data/AdShareData.ts";
+import type { GDTADIndexLike, TTADIndexLike } from "../../../src/game/framework/sdk/ADIndex.ts";
+import type { AdCallback } from "../../../src/game/scripts/Game/Data/AdShareData.ts";
 
 export type AdKind = "video" | "banner" | "feed" | "interstitial";
 
-export class FakeAdNetwork implements AdNetwork {
+export class FakeAdNetwork implements TTADIndexLike, GDTADIndexLike {
   readonly calls: { name: string; args: unknown[] }[] = [];
   ready = true;
   have = true;
@@ -18,8 +19,8 @@ export class FakeAdNetwork implements AdNetwork {
     this.calls.push({ name, args });
   }
 
-  private keep(kind: AdKind, cb: unknown): void {
-    if (typeof cb === "function") this.callbacks.set(kind, cb as AdCallback);
+  private keep(kind: AdKind, cb: AdCallback | null | undefined): void {
+    if (typeof cb === "function") this.callbacks.set(kind, cb);
   }
 
   /** Names of the calls made, in order (optionally only those starting with `prefix`). */
@@ -112,5 +113,8 @@ export class FakeAdNetwork implements AdNetwork {
   }
   setFeedFillAreaSize(w: number, h: number): void {
     this.rec("setFeedFillAreaSize", w, h);
+  }
+  setFeedCreativeBtnBackground(text: string): void {
+    this.rec("setFeedCreativeBtnBackground", text);
   }
 }

@@ -2,6 +2,7 @@ import { logger } from "../../../engine/core/log.ts";
 import { getPlatform, hasPlatform } from "../../../engine/platform/platform.ts";
 import { clientd } from "../clientd.ts";
 import { GameMain } from "../GameMain.ts";
+import type { GDTADIndexLike, TTADIndexLike } from "./ADIndex.ts";
 import { SDKDefs, type WechatAuthResult } from "./SDKDefs.ts";
 
 /** Install-attribution service: the install channel and data text, as the host gives them. */
@@ -10,13 +11,8 @@ export interface InstallDataService {
   getInstallData(callback: (channel: string | null, data: string | null) => void): void;
 }
 
-/** The TT ad facade as the facade itself drives it. */
-export interface TTAdLike {
-  init(os: string): void;
-  rewardInit(os: string): void;
-  isRewardVideoReady(): boolean;
-  preloadRewardVideo(): void;
-}
+/** The TT ad facade. */
+export type TTAdLike = TTADIndexLike;
 
 /** The bridges a native build plugs in; none exists off the device, so every slot stays empty. */
 export interface SdkBridges {
@@ -28,7 +24,7 @@ export interface SdkBridges {
     reportException(t: string): void;
   };
   ttad?: TTAdLike;
-  gdtad?: { init(os: string): void };
+  gdtad?: GDTADIndexLike;
   openInstall?: InstallDataService;
   /** Called by `ttadInit` after the TT rewarded video is set up (the ad module's `initAD`). */
   onRewardInit?: () => void;
@@ -36,14 +32,14 @@ export interface SdkBridges {
 
 let ready = false;
 /** Off the device: what plays rewarded videos in place of the TT network (a page's stand-in), or null. */
-let videoStandIn: unknown = null;
+let videoStandIn: TTADIndexLike | null = null;
 let os = "";
 let bridges: SdkBridges = {};
 const loaded: {
   wechat: SdkBridges["wechat"] | null;
   bugly: SdkBridges["bugly"] | null;
   ttad: TTAdLike | null;
-  gdtad: SdkBridges["gdtad"] | null;
+  gdtad: GDTADIndexLike | null;
   openInstall: InstallDataService | null;
 } = { wechat: null, bugly: null, ttad: null, gdtad: null, openInstall: null };
 
@@ -66,7 +62,7 @@ export const SDKManager = {
   },
 
   /** Off the device, `TTAd()` hands out this stand-in so rewarded videos run as they would on TT. */
-  setVideoStandIn(ad: unknown): void {
+  setVideoStandIn(ad: TTADIndexLike | null): void {
     videoStandIn = ad ?? null;
   },
 
@@ -139,12 +135,12 @@ export const SDKManager = {
     if (ready) loaded.bugly?.initPlayer(String(id));
   },
 
-  TTAd(): TTAdLike | null {
+  TTAd(): TTADIndexLike | null {
     if (loaded.ttad) return loaded.ttad;
-    return !native() && videoStandIn ? (videoStandIn as TTAdLike) : null;
+    return !native() ? videoStandIn : null;
   },
 
-  GDTAD(): SdkBridges["gdtad"] | null {
+  GDTAD(): GDTADIndexLike | null {
     return loaded.gdtad;
   },
 

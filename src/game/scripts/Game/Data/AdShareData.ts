@@ -12,6 +12,7 @@ import { getServerTimestamp, isOtherUtc8Day } from "../../../framework/base/netw
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { ScheduleManager } from "../../../framework/base/schedule/ScheduleManager.ts";
 import { platutils } from "../../../framework/platform/platutils.ts";
+import type { ADCallback, ADIndex } from "../../../framework/sdk/ADIndex.ts";
 import type { ADEventInfo } from "../../../framework/sdk/SDKDefs.ts";
 import { SDKDefs } from "../../../framework/sdk/SDKDefs.ts";
 import { SDKManager } from "../../../framework/sdk/SDKManager.ts";
@@ -19,33 +20,10 @@ import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { ADFuncType, VideoADChannel, VideoADStatus } from "../gameplay/GamePlayEnum.ts";
 import { showErrorMsgBox, showErrorMsgBoxByMsg } from "../UI/Tip/ErrorMsgBox.ts";
 
-/** An ad callback: the event record, and for GDT rewarded videos the slot index. */
-export type AdCallback = (info: ADEventInfo, slot?: number | null) => void;
+export type AdCallback = ADCallback;
 
-/** What this module asks of an ad-network facade. */
-export interface AdNetwork {
-  isRewardVideoReady(): boolean;
-  haveRewardVideo?(): boolean;
-  showRewarVideo(callback: AdCallback): void;
-  preloadRewardVideo(): void;
-  getRewardVideoStepCode(): number | string;
-  reqNextBanner?(width: number, height: number, callback?: AdCallback): void;
-  showBanner?(x: number, y: number, callback: AdCallback): void;
-  hideBanner?(): void;
-  showInteractionExpress?(callback: AdCallback): void;
-  isSplashAdRewardValid?(): boolean;
-  showFeed?(x: number, y: number, callback: AdCallback): void;
-  hideFeed?(): void;
-  loadFeed?(): void;
-  setFeedTitle?(fontSize: number, color: string): void;
-  setFeedDescription?(fontSize: number, color: string): void;
-  setFeedCreativeBtnText?(fontSize: number, color: string): void;
-  setFeedTitleSize?(w: number, h: number): void;
-  setFeedDescriptionSize?(w: number, h: number): void;
-  setFeedCreativeBtnSize?(w: number, h: number): void;
-  setFeedImageViewSize?(w: number, h: number): void;
-  setFeedFillAreaSize?(w: number, h: number): void;
-}
+/** An ad-network facade as this module drives it; only GDT answers `haveRewardVideo`. */
+export type AdNetwork = ADIndex & { haveRewardVideo?(): boolean };
 
 /** What a pending reward remembers of the report that carried it. */
 export interface VideoRecord {
@@ -211,11 +189,11 @@ export class AdShareData extends DataModuleBase {
   // ======================================================================================
 
   private _tt(): AdNetwork | null {
-    return (SDKManager.TTAd() as unknown as AdNetwork | null) ?? null;
+    return SDKManager.TTAd();
   }
 
   private _gdt(): AdNetwork | null {
-    return (SDKManager.GDTAD() as unknown as AdNetwork | null) ?? null;
+    return SDKManager.GDTAD();
   }
 
   /** An integer drawn uniformly from 1..100. */
@@ -275,8 +253,8 @@ export class AdShareData extends DataModuleBase {
   /** The first login of a run counts a valid splash ad and picks the next start's splash network. */
   reportSplashADStatus(): void {
     if (!this._isNative() || this._splashReported) return;
-    const tt = this._tt()?.isSplashAdRewardValid?.() ?? false;
-    const gdt = this._gdt()?.isSplashAdRewardValid?.() ?? false;
+    const tt = this._tt()?.isSplashAdRewardValid() ?? false;
+    const gdt = this._gdt()?.isSplashAdRewardValid() ?? false;
     this._splashReported = true;
     if (tt || gdt) {
       this._addDayADTimes(ADFuncType.SPLASH_AD);
@@ -341,21 +319,21 @@ export class AdShareData extends DataModuleBase {
     for (const ad of nets) {
       if (!ad) continue;
       let retried = false;
-      ad.reqNextBanner?.(BANNER_W, BANNER_H, (info) => {
+      ad.reqNextBanner(BANNER_W, BANNER_H, (info) => {
         if (retried) return;
         if (info.type === SDKDefs.ADEvents.LOAD_ERR || info.type === SDKDefs.ADEvents.RENDER_FAILURE) {
           retried = true;
-          ad.reqNextBanner?.(BANNER_W, BANNER_H);
+          ad.reqNextBanner(BANNER_W, BANNER_H);
         }
       });
-      ad.setFeedDescription?.(L.descFont, "#FFFFFF");
-      ad.setFeedDescriptionSize?.(L.feedWidth, L.descHeight);
-      ad.setFeedTitle?.(L.titleFont, "#D3D2D2");
-      ad.setFeedTitleSize?.(L.feedWidth, L.titleHeight);
-      ad.setFeedCreativeBtnText?.(L.btnFont, "#FFFFFF");
-      ad.setFeedCreativeBtnSize?.(L.btnWidth, L.btnHeight);
-      ad.setFeedImageViewSize?.(L.picWidth, L.picHeight);
-      ad.setFeedFillAreaSize?.(0, L.fillHeight);
+      ad.setFeedDescription(L.descFont, "#FFFFFF");
+      ad.setFeedDescriptionSize(L.feedWidth, L.descHeight);
+      ad.setFeedTitle(L.titleFont, "#D3D2D2");
+      ad.setFeedTitleSize(L.feedWidth, L.titleHeight);
+      ad.setFeedCreativeBtnText(L.btnFont, "#FFFFFF");
+      ad.setFeedCreativeBtnSize(L.btnWidth, L.btnHeight);
+      ad.setFeedImageViewSize(L.picWidth, L.picHeight);
+      ad.setFeedFillAreaSize(0, L.fillHeight);
       this._feedImageCenterY = (640 * (0.5 * H - (L.feedTop + L.descHeight + 0.5 * L.picHeight))) / W;
     }
   }
@@ -365,7 +343,7 @@ export class AdShareData extends DataModuleBase {
     const ad = this._bannerAD();
     ScheduleManager.remove(this.bannerTimer);
     this.bannerTimer = undefined;
-    if (!ad?.showBanner) {
+    if (!ad) {
       logger.log("AdShareData: no banner network");
       return;
     }
@@ -375,7 +353,7 @@ export class AdShareData extends DataModuleBase {
       if (info.type !== SDKDefs.ADEvents.SHOW) return;
       if (!this._bannerWanted) {
         // Shown after it was closed: take it down again and start no rotation.
-        ad.hideBanner?.();
+        ad.hideBanner();
         return;
       }
       if (!counted) {
@@ -399,18 +377,18 @@ export class AdShareData extends DataModuleBase {
     if (!this._isNative()) return;
     this._bannerWanted = false;
     const policy = SDKDefs.BANNER_AD_POLICY;
-    if (policy !== "gdt") this._tt()?.hideBanner?.();
-    if (policy !== "tt") this._gdt()?.hideBanner?.();
+    if (policy !== "gdt") this._tt()?.hideBanner();
+    if (policy !== "tt") this._gdt()?.hideBanner();
     ScheduleManager.remove(this.bannerTimer);
     this.bannerTimer = undefined;
-    this._bannerAD()?.reqNextBanner?.(BANNER_W, BANNER_H);
+    this._bannerAD()?.reqNextBanner(BANNER_W, BANNER_H);
   }
 
   showFeedAD(): void {
     if (!this._isNative()) return;
     const ad = this._feedAD();
     this.closeBannerAD();
-    if (!ad?.showFeed) {
+    if (!ad) {
       logger.log("AdShareData: no feed network");
       return;
     }
@@ -423,9 +401,9 @@ export class AdShareData extends DataModuleBase {
   closeFeedAD(): void {
     if (!this._isNative()) return;
     this._feedShown = false;
-    this._tt()?.hideFeed?.();
-    this._gdt()?.hideFeed?.();
-    this._feedAD()?.loadFeed?.();
+    this._tt()?.hideFeed();
+    this._gdt()?.hideFeed();
+    this._feedAD()?.loadFeed();
   }
 
   /** Whether a feed ad is on screen now: popups hide their ad frame when none is. */
@@ -440,7 +418,7 @@ export class AdShareData extends DataModuleBase {
   showInteractionAD(): void {
     if (!this._isNative()) return;
     const ad = this._interactionAD();
-    if (!ad?.showInteractionExpress) {
+    if (!ad) {
       logger.log("AdShareData: no interstitial network");
       return;
     }
