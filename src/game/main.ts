@@ -11,6 +11,9 @@ import { setBuildSettings } from "./framework/clientd.ts";
 import type { LoginData } from "./framework/login/LoginData.ts";
 import "./framework/login/LoginData.ts";
 // The other data modules, in their registration order; the level progress picks the first scene after login.
+import "./scripts/Game/Data/AdShareData.ts";
+import "./scripts/Game/Data/AddtionData.ts";
+import "./scripts/Game/Data/AttrData.ts";
 import "./scripts/Game/Data/FreeBoxData.ts";
 import "./scripts/Game/Data/GameLevelData.ts";
 import "./scripts/Game/Data/ItemData.ts";

@@ -31,6 +31,8 @@ export interface SdkBridges {
 }
 
 let ready = false;
+/** Off the device: what plays rewarded videos in place of the TT network (a page's stand-in), or null. */
+let videoStandIn: TTADIndexLike | null = null;
 let os = "";
 let bridges: SdkBridges = {};
 const loaded: {
@@ -57,6 +59,15 @@ export const SDKManager = {
   /** Bridges of a native build; the game off the device never sets any. */
   setBridges(next: SdkBridges): void {
     bridges = next;
+  },
+
+  /** Off the device, `TTAd()` hands out this stand-in so rewarded videos run as they would on TT. */
+  setVideoStandIn(ad: TTADIndexLike | null): void {
+    videoStandIn = ad ?? null;
+  },
+
+  hasVideoStandIn(): boolean {
+    return videoStandIn !== null && !native();
   },
 
   isReady(): boolean {
@@ -125,7 +136,8 @@ export const SDKManager = {
   },
 
   TTAd(): TTADIndexLike | null {
-    return loaded.ttad;
+    if (loaded.ttad) return loaded.ttad;
+    return !native() ? videoStandIn : null;
   },
 
   GDTAD(): GDTADIndexLike | null {
