@@ -42,6 +42,8 @@ const REAL: Required<SdkBridges> = {
 };
 
 let ready = false;
+/** Off the device: what plays rewarded videos in place of the TT network (a page's stand-in), or null. */
+let videoStandIn: TTADIndexLike | null = null;
 let os = "";
 let bridges: Required<SdkBridges> = { ...REAL };
 const loaded: {
@@ -79,6 +81,15 @@ export const SDKManager = {
     os = "";
     loaded.wechat = loaded.bugly = loaded.ttad = loaded.gdtad = loaded.openInstall = null;
     bridges = { ...REAL };
+  },
+
+  /** Off the device, `TTAd()` hands out this stand-in so rewarded videos run as they would on TT. */
+  setVideoStandIn(ad: TTADIndexLike | null): void {
+    videoStandIn = ad ?? null;
+  },
+
+  hasVideoStandIn(): boolean {
+    return videoStandIn !== null && !native();
   },
 
   isReady(): boolean {
@@ -191,7 +202,8 @@ export const SDKManager = {
   },
 
   TTAd(): TTADIndexLike | null {
-    return loaded.ttad;
+    if (loaded.ttad) return loaded.ttad;
+    return !native() ? videoStandIn : null;
   },
 
   GDTAD(): GDTADIndexLike | null {
