@@ -34,6 +34,10 @@ export interface ServerOptions {
   log?: Logger;
   wechat?: WechatVerifier;
   switches?: Record<string, unknown>;
+  /** Host name or address clients are told to use; the listening address by default. */
+  publicHost?: string;
+  /** Port clients are told to use; the listening port by default. */
+  publicPort?: number;
 }
 
 export interface TestControls {
@@ -95,6 +99,12 @@ function json(res: ServerResponse, status: number, value: unknown, extra: Record
   send(res, status, JSON.stringify(value), "application/json; charset=utf-8", extra);
 }
 
+/** What a test control returns to answer 400. */
+class BadControl {
+  constructor(readonly message: string) {}
+}
+const bad = (why: string) => new BadControl(why);
+
 const CORS = { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS" };
 
 function readBody(req: IncomingMessage, limit = 70_000): Promise<string> {
@@ -143,14 +153,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const httpLog = log.child({ part: "http" });
   let port = 0;
 
-  /** Host name the client used, when it is a plain host name; else the one we listen on. */
-  const hostOf = (req: IncomingMessage): string => {
-    const h = req.headers.host ?? "";
-    const m = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d+)?$/.exec(h);
-    if (m) return m[1]!;
-    return host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
-  };
-  const originOf = (req: IncomingMessage) => `http://${hostOf(req)}:${port}`;
+  // The address clients are told to use (socket address, share link, CDN links). It is a setting, never the
+  // request's Host header, which anyone can write.
+  const bracket = (h: string) => (h.includes(":") && !h.startsWith("[") ? `[${h}]` : h);
+  const publicHost = bracket(options.publicHost || (host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host));
+  const publicPort = () => options.publicPort ?? port;
+  const publicOrigin = () => `http://${publicHost}:${publicPort()}`;
+  /** Origins of pages this server itself serves: the public address and the one it listens on. */
+  const ownOrigins = () => new Set([publicOrigin(), listenUrl]);
+  let listenUrl = "";
 
   const handshake = { mode: "normal" as "delay" | "refuse" | "normal", count: 0, ms: 0 };
   const controls: TestControls = {
@@ -196,51 +207,88 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     void req;
   };
 
-  const testRoute = async (req: IncomingMessage, res: ServerResponse, name: string) => {
-    if (!options.testControls || !isLoopback(req.socket.remoteAddress)) return json(res, 404, { error: "not found" });
+  // ---- test controls: one entry per control, all behind `testGuard` ----------------------------------------
+  // To add one: add an entry named by its path under "/__test/"; it gets the parsed JSON object and returns the
+  // JSON reply, or `bad("why")` for a 400. The guard has already checked address, method, headers and origin.
+  const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+  const testControlTable: Record<string, (body: Record<string, any>) => unknown> = {
+    drop: (body) => ({ dropped: controls.drop(num(body.player)) }),
+    handshake: (body) => {
+      const mode = body.mode;
+      if (mode !== "delay" && mode !== "refuse" && mode !== "normal") return bad("mode?");
+      controls.handshake(mode, num(body.count), num(body.ms));
+      return { ok: true };
+    },
+    "fail-login": (body) => {
+      controls.failNextLogins(num(body.count) ?? 1);
+      return { ok: true };
+    },
+    push: (body) => {
+      const id = num(body.id);
+      if (id === undefined || id < 0 || id > 0xffff) return bad("id?");
+      return { sent: controls.push(num(body.player), id, body.body ?? {}, num(body.result) ?? 0) };
+    },
+    clock: (body) => {
+      if (num(body.now) !== undefined) controls.setClock(body.now);
+      else if (num(body.advance) !== undefined) controls.advanceClock(body.advance);
+      return { now: clock.now() };
+    },
+  };
+
+  /** The control a request names, when controls are on and it comes from this machine; else undefined. */
+  const testControlFor = (req: IncomingMessage, path: string) => {
+    if (!options.testControls || !isLoopback(req.socket.remoteAddress) || !path.startsWith("/__test/")) return;
+    const name = path.slice(8);
+    return Object.hasOwn(testControlTable, name) ? testControlTable[name] : undefined;
+  };
+
+  /** Only a script that can set headers freely reaches a control: a web page would need a preflight we refuse. */
+  const testGuard = (req: IncomingMessage): [number, string] | undefined => {
+    if (req.method !== "POST") return [405, "test controls take POST only"];
+    const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+    if (type !== "application/json") return [415, "test controls take application/json"];
+    if (req.headers["x-test-control"] !== "1") return [403, "X-Test-Control: 1 is missing"];
+    const origin = req.headers.origin;
+    if (origin !== undefined && !ownOrigins().has(origin)) return [403, "cross-origin request refused"];
+    return undefined;
+  };
+
+  const testRoute = async (req: IncomingMessage, res: ServerResponse, run: (body: Record<string, any>) => unknown) => {
+    const refused = testGuard(req);
+    if (refused) {
+      httpLog.warn("test control refused", { path: req.url?.split("?")[0], status: refused[0], why: refused[1] });
+      return json(res, refused[0], { error: refused[1] }, refused[0] === 405 ? { Allow: "POST" } : {});
+    }
     let body: Record<string, any> = {};
-    if (req.method === "POST") {
-      const text = await readBody(req);
-      if (text.trim()) {
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return json(res, 400, { error: "body is not JSON" });
-        }
-        if (body === null || typeof body !== "object") return json(res, 400, { error: "body is not a JSON object" });
+    const text = await readBody(req);
+    if (text.trim()) {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return json(res, 400, { error: "body is not JSON" });
       }
+      if (body === null || typeof body !== "object" || Array.isArray(body))
+        return json(res, 400, { error: "body is not a JSON object" });
     }
-    const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
-    switch (name) {
-      case "drop":
-        return json(res, 200, { dropped: controls.drop(num(body.player)) });
-      case "handshake": {
-        const mode = body.mode;
-        if (mode !== "delay" && mode !== "refuse" && mode !== "normal") return json(res, 400, { error: "mode?" });
-        controls.handshake(mode, num(body.count), num(body.ms));
-        return json(res, 200, { ok: true });
-      }
-      case "fail-login":
-        controls.failNextLogins(num(body.count) ?? 1);
-        return json(res, 200, { ok: true });
-      case "push": {
-        const id = num(body.id);
-        if (id === undefined || id < 0 || id > 0xffff) return json(res, 400, { error: "id?" });
-        return json(res, 200, { sent: controls.push(num(body.player), id, body.body ?? {}, num(body.result) ?? 0) });
-      }
-      case "clock": {
-        if (num(body.now) !== undefined) controls.setClock(body.now);
-        else if (num(body.advance) !== undefined) controls.advanceClock(body.advance);
-        return json(res, 200, { now: clock.now() });
-      }
-    }
-    return json(res, 404, { error: "no such control" });
+    const out = run(body);
+    if (out instanceof BadControl) return json(res, 400, { error: out.message });
+    return json(res, 200, out);
   };
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? "/", "http://x");
+    const target = req.url ?? "/";
+    // Only origin-form targets ("/path?query"): "//host", "///" and the like are not paths of ours.
+    if (!target.startsWith("/") || target.startsWith("//"))
+      return send(res, 400, "bad request target", "text/plain; charset=utf-8");
+    let url: URL;
+    try {
+      url = new URL(target, "http://x");
+    } catch {
+      return send(res, 400, "bad request target", "text/plain; charset=utf-8");
+    }
     const path = url.pathname;
-    if (path.startsWith("/__test/")) return testRoute(req, res, path.slice(8));
+    const control = testControlFor(req, path);
+    if (control) return testRoute(req, res, control);
     if (req.method === "OPTIONS") {
       res.writeHead(204, { ...CORS, "Access-Control-Allow-Headers": "Content-Type, Accept" });
       return res.end();
@@ -248,16 +296,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (req.method !== "GET" && req.method !== "HEAD")
       return send(res, 405, "method not allowed", "text/plain", { Allow: "GET, HEAD" });
     if (path === "/index.php/user/openid") {
-      return json(res, 200, web.login(url.searchParams, hostOf(req), port), CORS);
+      return json(res, 200, web.login(url.searchParams, publicHost, publicPort()), CORS);
     }
     if (path === "/index.php/Geturl/pic") {
-      const origin = originOf(req);
+      const origin = publicOrigin();
       const share = web.share(url.searchParams, origin, cdn.sharePictureUrls(origin));
       return share ? json(res, 200, share, CORS) : json(res, 404, { error: "unknown player" }, CORS);
     }
     if (path.startsWith("/index.php/")) return json(res, 404, { error: "not found" }, CORS);
     if (path.startsWith(CDN_PATH)) {
-      const file = cdn.get(path.slice(CDN_PATH.length), originOf(req));
+      const file = cdn.get(path.slice(CDN_PATH.length), publicOrigin());
       if (!file) return send(res, 404, "not found", "text/plain; charset=utf-8", CORS);
       return send(res, 200, file.body, file.type, { ...CORS, "Cache-Control": "no-cache" });
     }
@@ -304,7 +352,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   port = (http.address() as AddressInfo).port;
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
-  const url = `http://${shown}:${port}`;
+  listenUrl = `http://${shown}:${port}`;
+  const url = listenUrl;
   log.info("server listening", { url, debug: !!options.debug, testControls: !!options.testControls });
 
   let closing: Promise<void> | undefined;

@@ -4,7 +4,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
-import { Client, platformLogin, player, session, type TestServer, testServer } from "./helpers.ts";
+import {
+  Client,
+  CONTROL_HEADERS,
+  platformLogin,
+  player,
+  control as sendControl,
+  session,
+  type TestServer,
+  testServer,
+} from "./helpers.ts";
 
 let server: TestServer;
 afterEach(async () => {
@@ -12,8 +21,7 @@ afterEach(async () => {
 });
 
 const get = (path: string) => fetch(`${server.url}${path}`);
-const control = (name: string, body: unknown) =>
-  fetch(`${server.url}/__test/${name}`, { method: "POST", body: JSON.stringify(body) }).then((r) => r.json());
+const control = (name: string, body: unknown) => sendControl(server.url, name, body);
 
 /** A raw GET, so that the path reaches the server exactly as written. */
 function rawGet(path: string): Promise<number> {
@@ -133,7 +141,9 @@ describe("the static client", () => {
 describe("the test controls", () => {
   it("exist only when enabled", async () => {
     server = await testServer({ testControls: false });
-    expect((await fetch(`${server.url}/__test/clock`, { method: "POST", body: "{}" })).status).toBe(404);
+    const r = await fetch(`${server.url}/__test/clock`, { method: "POST", headers: CONTROL_HEADERS, body: "{}" });
+    expect(r.status).toBe(405); // as any unknown path that takes no POST
+    expect((await fetch(`${server.url}/__test/clock`)).status).toBe(404);
   });
 
   it("fail the next login, push a notice, drop a session and set the clock", async () => {
@@ -153,7 +163,62 @@ describe("the test controls", () => {
     expect((await c.request(MsgDef.CS_HEARTBEAT_REQ)).body).toEqual({ time: at / 1000 });
     expect(await control("drop", { player: login.body.playerid })).toEqual({ dropped: 1 });
     await c.waitClosed();
-    expect((await fetch(`${server.url}/__test/push`, { method: "POST", body: "{" })).status).toBe(400);
+    for (const body of ["{", "[1]", "3"]) {
+      const r = await fetch(`${server.url}/__test/push`, { method: "POST", headers: CONTROL_HEADERS, body });
+      expect(r.status).toBe(400);
+    }
+  });
+
+  it("refuse what a web page could send, and any other origin", async () => {
+    server = await testServer();
+    const { c, login } = await session(server.url, { code: (await platformLogin(server.url, "test_6")).content });
+    const at = server.clock.now();
+    const cases: [string, RequestInit, number][] = [
+      ["GET", { method: "GET" }, 405],
+      ["HEAD", { method: "HEAD" }, 405],
+      [
+        "preflight",
+        { method: "OPTIONS", headers: { Origin: "http://evil.example", "Access-Control-Request-Method": "POST" } },
+        405,
+      ],
+      ["text/plain", { method: "POST", headers: { "Content-Type": "text/plain", "X-Test-Control": "1" } }, 415],
+      [
+        "form",
+        { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded", "X-Test-Control": "1" } },
+        415,
+      ],
+      ["no header", { method: "POST", headers: { "Content-Type": "application/json" } }, 403],
+      ["other origin", { method: "POST", headers: { ...CONTROL_HEADERS, Origin: "http://evil.example" } }, 403],
+      ["other port", { method: "POST", headers: { ...CONTROL_HEADERS, Origin: "http://127.0.0.1:1" } }, 403],
+      ["null origin", { method: "POST", headers: { ...CONTROL_HEADERS, Origin: "null" } }, 403],
+    ];
+    for (const [what, init, status] of cases) {
+      for (const name of ["drop", "clock"]) {
+        const r = await fetch(`${server.url}/__test/${name}`, {
+          ...init,
+          body: init.method === "POST" ? '{"advance":864000000}' : undefined,
+        });
+        expect([what, r.status, r.headers.get("access-control-allow-origin")]).toEqual([what, status, null]);
+      }
+    }
+    expect(server.clock.now()).toBe(at);
+    expect(login.result).toBe(0);
+    expect(c.closed).toBeUndefined();
+    // The page this server serves may use them; an unknown control answers as any unknown path.
+    const own = await fetch(`${server.url}/__test/clock`, {
+      method: "POST",
+      headers: { ...CONTROL_HEADERS, Origin: server.url },
+      body: "{}",
+    });
+    expect(own.status).toBe(200);
+    const unknown = await fetch(`${server.url}/__test/nothing`, {
+      method: "POST",
+      headers: CONTROL_HEADERS,
+      body: "{}",
+    });
+    expect(unknown.status).toBe((await fetch(`${server.url}/nothing`, { method: "POST" })).status);
+    expect((await get("/__test/nothing")).status).toBe((await get("/nothing")).status);
+    c.close();
   });
 
   it("refuse or delay a handshake", async () => {

@@ -2,6 +2,7 @@ import { logger } from "../../../engine/core/log.ts";
 import { getPlatform, hasPlatform } from "../../../engine/platform/platform.ts";
 import { clientd } from "../clientd.ts";
 import { GameMain } from "../GameMain.ts";
+import type { GDTADIndexLike, TTADIndexLike } from "./ADIndex.ts";
 import { SDKDefs, type WechatAuthResult } from "./SDKDefs.ts";
 
 /** Install-attribution service: the install channel and data text, as the host gives them. */
@@ -10,13 +11,8 @@ export interface InstallDataService {
   getInstallData(callback: (channel: string | null, data: string | null) => void): void;
 }
 
-/** The TT ad facade as the facade itself drives it. */
-export interface TTAdLike {
-  init(os: string): void;
-  rewardInit(os: string): void;
-  isRewardVideoReady(): boolean;
-  preloadRewardVideo(): void;
-}
+/** The TT ad facade. */
+export type TTAdLike = TTADIndexLike;
 
 /** The bridges a native build plugs in; none exists off the device, so every slot stays empty. */
 export interface SdkBridges {
@@ -28,20 +24,22 @@ export interface SdkBridges {
     reportException(t: string): void;
   };
   ttad?: TTAdLike;
-  gdtad?: { init(os: string): void };
+  gdtad?: GDTADIndexLike;
   openInstall?: InstallDataService;
   /** Called by `ttadInit` after the TT rewarded video is set up (the ad module's `initAD`). */
   onRewardInit?: () => void;
 }
 
 let ready = false;
+/** Off the device: what plays rewarded videos in place of the TT network (a page's stand-in), or null. */
+let videoStandIn: TTADIndexLike | null = null;
 let os = "";
 let bridges: SdkBridges = {};
 const loaded: {
   wechat: SdkBridges["wechat"] | null;
   bugly: SdkBridges["bugly"] | null;
   ttad: TTAdLike | null;
-  gdtad: SdkBridges["gdtad"] | null;
+  gdtad: GDTADIndexLike | null;
   openInstall: InstallDataService | null;
 } = { wechat: null, bugly: null, ttad: null, gdtad: null, openInstall: null };
 
@@ -61,6 +59,15 @@ export const SDKManager = {
   /** Bridges of a native build; the game off the device never sets any. */
   setBridges(next: SdkBridges): void {
     bridges = next;
+  },
+
+  /** Off the device, `TTAd()` hands out this stand-in so rewarded videos run as they would on TT. */
+  setVideoStandIn(ad: TTADIndexLike | null): void {
+    videoStandIn = ad ?? null;
+  },
+
+  hasVideoStandIn(): boolean {
+    return videoStandIn !== null && !native();
   },
 
   isReady(): boolean {
@@ -128,11 +135,12 @@ export const SDKManager = {
     if (ready) loaded.bugly?.initPlayer(String(id));
   },
 
-  TTAd(): TTAdLike | null {
-    return loaded.ttad;
+  TTAd(): TTADIndexLike | null {
+    if (loaded.ttad) return loaded.ttad;
+    return !native() ? videoStandIn : null;
   },
 
-  GDTAD(): SdkBridges["gdtad"] | null {
+  GDTAD(): GDTADIndexLike | null {
     return loaded.gdtad;
   },
 
