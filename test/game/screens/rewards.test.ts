@@ -26,13 +26,15 @@ function fakeAds() {
     resetData() {},
     showFeedAD: () => void calls.push("showFeed"),
     closeFeedAD: () => void calls.push("closeFeed"),
+    feedShowing: false,
+    isFeedADShowing: () => ad.feedShowing,
     feedADImageCenterY: () => -250,
     showBannerAD: () => void calls.push("showBanner"),
     closeBannerAD: () => void calls.push("closeBanner"),
     watchADVideo: (type: number, success?: () => void, fail?: () => void) => void videos.push({ type, success, fail }),
   };
   DataManager.addDataModule(DataModDef.AD_SHARE_DATA, ad as unknown as DataModuleBase);
-  return { calls, videos };
+  return { calls, videos, ad };
 }
 
 let w: World;
@@ -92,6 +94,13 @@ describe("AwardTip", () => {
     expect(ads.calls).toEqual(["showFeed", "showBanner", "closeFeed"]);
     expect(closes).toHaveBeenCalledTimes(1);
     EventManager.getInstance().off(EventManager.FREE_BOX_VIEW_CLOSE, closes);
+  });
+
+  it("lays the frame onto the feed's picture while a feed shows", async () => {
+    ads.ad.feedShowing = true;
+    const tip = await open<AwardTip>("AwardTip", "106", 2);
+    expect(tip.feedAdEffect!.active).toBe(true);
+    expect(tip.feedAdEffect!.y).toBe(-250);
   });
 });
 

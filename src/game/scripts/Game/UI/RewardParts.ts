@@ -181,6 +181,7 @@ export interface AdShareCalls {
   feedADImageCenterY?(): number;
   showBannerAD?(): void;
   closeBannerAD?(): void;
+  isFeedADShowing?(): boolean;
   watchADVideo?(type: number, success?: (() => void) | null, fail?: (() => void) | null): void;
 }
 
@@ -188,9 +189,11 @@ export function adShare(): AdShareCalls | null {
   return DataManager.getDataModule(DataModDef.AD_SHARE_DATA) as unknown as AdShareCalls | null;
 }
 
-/** Whether a feed ad can show under a popup: only inside the host app, with the ad module present. */
-function feedShows(): boolean {
-  return !!adShare() && hasPlatform() && getPlatform().sys.isNative;
+/** Whether a feed ad is on screen under a popup; without the module's answer, only inside the host app. */
+function feedShows(ad: AdShareCalls | null): boolean {
+  if (!ad) return false;
+  if (typeof ad.isFeedADShowing === "function") return ad.isFeedADShowing();
+  return hasPlatform() && getPlatform().sys.isNative;
 }
 
 /**
@@ -204,7 +207,7 @@ export function showFeedUnder(frame: Node | null, closeFirst = false): void {
     ad.showFeedAD?.();
   }
   if (!frame) return;
-  if (!feedShows()) {
+  if (!feedShows(ad)) {
     frame.active = false;
     return;
   }
