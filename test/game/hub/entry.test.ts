@@ -64,16 +64,16 @@ describe("entry lock", () => {
   it("frees itself after 2 s for a press that sent nothing, after 10 s at most while a request travels", () => {
     const gm = GameMgr.Instance;
     gm.setEnterStageLock();
-    after(1.9);
+    wait(1.9);
     expect(gm.getEnterStageLock()).toBe(true);
-    after(0.2);
+    wait(0.2);
     expect(gm.getEnterStageLock()).toBe(false);
 
     gm.setEnterStageLock();
     gm.holdEnterStageLock();
-    after(9.9);
+    wait(9.9);
     expect(gm.getEnterStageLock()).toBe(true);
-    after(0.2);
+    wait(0.2);
     expect(gm.getEnterStageLock()).toBe(false);
 
     gm.holdEnterStageLock();
@@ -81,7 +81,7 @@ describe("entry lock", () => {
     expect(gm.getEnterStageLock()).toBe(false);
     // A clock set back does not keep it.
     gm.holdEnterStageLock();
-    after(-60);
+    wait(-60);
     expect(gm.getEnterStageLock()).toBe(false);
   });
 });
