@@ -59,7 +59,7 @@ describe("stage entry refusals", () => {
 });
 
 describe("entry lock", () => {
-  const after = (s: number) => fake.advance(s * 1000);
+  const wait = (s: number) => fake.advance(s * 1000);
 
   it("frees itself after 2 s for a press that sent nothing, after 10 s at most while a request travels", () => {
     const gm = GameMgr.Instance;
@@ -87,7 +87,7 @@ describe("entry lock", () => {
 });
 
 describe("the board after a win", () => {
-  it("opens the red-packet window only when the build has it, without retrying a missing one", () => {
+  it("follows the level-passed window with the stage red packet, else with a due star red packet", () => {
     const show = vi.spyOn(uis, "show").mockImplementation(() => {});
     vi.spyOn(console, "log").mockImplementation(() => {});
     gl._enterStage = 5;
@@ -100,6 +100,12 @@ describe("the board after a win", () => {
     stars.total_star = 3;
     gl._redBagList = [];
     Board.prototype._showSuccess.call(board as unknown as Board);
-    expect(show.mock.calls.map((c) => c[0])).toEqual(["StatisSuccess", "StatisSuccess"]);
+    const calls = show.mock.calls.map(([name, , kind, amount]) => [name, kind, amount]);
+    expect(calls).toEqual([
+      ["StatisSuccess", undefined, undefined],
+      ["RedBagView", 1, 5 * 577],
+      ["StatisSuccess", undefined, undefined],
+      ["RedBagView", 2, 650],
+    ]);
   });
 });
