@@ -38,6 +38,35 @@ export interface ServerOptions {
   publicHost?: string;
   /** Port clients are told to use; the listening port by default. */
   publicPort?: number;
+  /** New accounts one address may create a minute (0: no limit). */
+  accountsPerMinute?: number;
+  /** Open game sockets one address may hold (0: no limit). */
+  socketsPerAddress?: number;
+}
+
+export const DEFAULT_ACCOUNTS_PER_MINUTE = 60;
+export const DEFAULT_SOCKETS_PER_ADDRESS = 256;
+
+/** The settings of `ServerOptions` that come from the environment besides PORT, HOST, DB and the flags. */
+export function envOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  const whole = (name: string, max: number): number | undefined => {
+    const v = env[name];
+    if (v === undefined || v === "") return undefined;
+    const n = Number(v);
+    if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${name} must be a whole number from 0 to ${max}`);
+    return n;
+  };
+  const o: ServerOptions = {};
+  if (env.PUBLIC_HOST) {
+    if (!/^(\[[0-9a-fA-F:.]+\]|[0-9a-fA-F:.]*:[0-9a-fA-F:.]*|[A-Za-z0-9.-]+)$/.test(env.PUBLIC_HOST))
+      throw new Error("PUBLIC_HOST must be a host name or an address");
+    o.publicHost = env.PUBLIC_HOST;
+  }
+  o.publicPort = whole("PUBLIC_PORT", 65535);
+  o.accountsPerMinute = whole("ACCOUNTS_PER_MINUTE", 1_000_000);
+  o.socketsPerAddress = whole("SOCKETS_PER_ADDRESS", 1_000_000);
+  for (const k of Object.keys(o) as (keyof ServerOptions)[]) if (o[k] === undefined) delete o[k];
+  return o;
 }
 
 export interface TestControls {
@@ -148,6 +177,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wechat: options.wechat,
     announce: "",
     vid: "0",
+    accountsPerMinute: options.accountsPerMinute ?? DEFAULT_ACCOUNTS_PER_MINUTE,
   });
   const cdn = new Cdn();
   const httpLog = log.child({ part: "http" });
@@ -296,7 +326,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (req.method !== "GET" && req.method !== "HEAD")
       return send(res, 405, "method not allowed", "text/plain", { Allow: "GET, HEAD" });
     if (path === "/index.php/user/openid") {
-      return json(res, 200, web.login(url.searchParams, publicHost, publicPort()), CORS);
+      const reply = web.login(url.searchParams, publicHost, publicPort(), req.socket.remoteAddress ?? "");
+      // Acknowledged means stored: a new account or code written inside the game's open batch is answered only
+      // once that batch has committed.
+      await game.committed();
+      return json(res, 200, reply, CORS);
     }
     if (path === "/index.php/Geturl/pic") {
       const origin = publicOrigin();

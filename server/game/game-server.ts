@@ -320,22 +320,37 @@ export class GameServer {
     else run();
   }
 
+  /** Settles once everything written so far is committed (at once when no batch is open); rejects if it failed. */
+  committed(): Promise<void> {
+    const db = this.o.store.db;
+    if (!db.open || !db.inTransaction) return Promise.resolve();
+    return new Promise((ok, fail) => this.commitWaiters.push({ ok, fail }));
+  }
+
+  private commitWaiters: { ok: () => void; fail: (e: Error) => void }[] = [];
+
   private commitBatch() {
     const db = this.o.store.db;
     const queued = this.outbox.splice(0);
+    const waiters = this.commitWaiters.splice(0);
     if (db.open && db.inTransaction) {
       try {
+        if (this.o.store.failed) throw new Error("a write in the batch failed");
         db.exec("COMMIT");
       } catch (e) {
         this.log.error("commit failed, closing the sessions involved", { error: e });
         if (db.inTransaction) db.exec("ROLLBACK");
+        this.o.store.failed = false;
         for (const s of new Set(queued.map((q) => q.s))) {
           if (s.player) this.reload(s);
           s.close(1011, "server error");
         }
+        for (const w of waiters) w.fail(e instanceof Error ? e : new Error(String(e)));
         return;
       }
     }
+    this.o.store.failed = false;
+    for (const w of waiters) w.ok();
     for (const q of queued) {
       try {
         q.run();
