@@ -1,5 +1,5 @@
 import { Component, type ComponentClass } from "../../engine/core/component.ts";
-import { director, systemEvent } from "../../engine/core/director.ts";
+import { director } from "../../engine/core/director.ts";
 import { logger } from "../../engine/core/log.ts";
 import { getPlatform, hasPlatform } from "../../engine/platform/platform.ts";
 import { ConfigManager } from "../scripts/Config/ConfigManager.ts";
@@ -102,9 +102,6 @@ export class GameMain extends Component {
     bus.on(EventManager.User_ReLogin, this.logout, this);
     bus.on(EventManager.Connect_Open, this._onConnectOpen, this);
     bus.on(EventManager.User_Login, this._onUserLogin, this);
-    // The host raises the interruptions on the engine's global event target.
-    systemEvent.on(EventManager.AUDIO_INTERRUPTION_BEGIN, this.onAudioInterruptionBegin, this);
-    systemEvent.on(EventManager.AUDIO_INTERRUPTION_END, this.onAudioInterruptionEnd, this);
 
     this._addDayCheck();
   }
@@ -116,7 +113,6 @@ export class GameMain extends Component {
     bus.off(EventManager.User_ReLogin, this.logout, this);
     bus.off(EventManager.Connect_Open, this._onConnectOpen, this);
     bus.off(EventManager.User_Login, this._onUserLogin, this);
-    systemEvent.targetOff(this);
     ScheduleManager.remove(this._dayCheckId);
   }
 
