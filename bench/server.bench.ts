@@ -47,7 +47,16 @@ function ask<T>(child: ChildProcess, message: unknown, key: string): Promise<T> 
 // ---- the server process ---------------------------------------------------------------------------------------
 
 async function serve(db: string, configs: string): Promise<void> {
-  const server = await startServer({ port: 0, db, configDir: configs, debug: true, log: silentLogger });
+  const server = await startServer({
+    port: 0,
+    db,
+    configDir: configs,
+    debug: true,
+    log: silentLogger,
+    // Every client comes from loopback: no per-address limits in a load run.
+    accountsPerMinute: 0,
+    socketsPerAddress: 0,
+  });
   process.on("message", async (m: string) => {
     if (m === "memory") {
       // Two full collections, a turn apart, so freed buffers are counted as freed.

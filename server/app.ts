@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { WebSocketServer } from "ws";
 import { CDN_PATH, Cdn } from "./cdn.ts";
 import { type Clock, ServerClock, systemClock } from "./clock.ts";
-import { GameServer } from "./game/game-server.ts";
+import { GameServer, type SocketLimits } from "./game/game-server.ts";
 import { KNOWN_ITEMS } from "./game/ids.ts";
 import type { Random } from "./game/rules.ts";
 import { Logger } from "./log.ts";
@@ -39,6 +39,39 @@ export interface ServerOptions {
   publicHost?: string;
   /** Port clients are told to use; the listening port by default. */
   publicPort?: number;
+  /** New accounts one address may create a minute (0: no limit). */
+  accountsPerMinute?: number;
+  /** Open game sockets one address may hold (0: no limit). */
+  socketsPerAddress?: number;
+  /** What one game socket may cost (time-outs, buffers, work per turn). */
+  limits?: Partial<SocketLimits>;
+  /** Steady clock for socket time-outs and budgets; tests pass a fake one and call `sweep`. */
+  timers?: Clock;
+}
+
+export const DEFAULT_ACCOUNTS_PER_MINUTE = 60;
+export const DEFAULT_SOCKETS_PER_ADDRESS = 256;
+
+/** The settings of `ServerOptions` that come from the environment besides PORT, HOST, DB and the flags. */
+export function envOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  const whole = (name: string, max: number): number | undefined => {
+    const v = env[name];
+    if (v === undefined || v === "") return undefined;
+    const n = Number(v);
+    if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${name} must be a whole number from 0 to ${max}`);
+    return n;
+  };
+  const o: ServerOptions = {};
+  if (env.PUBLIC_HOST) {
+    if (!/^(\[[0-9a-fA-F:.]+\]|[0-9a-fA-F:.]*:[0-9a-fA-F:.]*|[A-Za-z0-9.-]+)$/.test(env.PUBLIC_HOST))
+      throw new Error("PUBLIC_HOST must be a host name or an address");
+    o.publicHost = env.PUBLIC_HOST;
+  }
+  o.publicPort = whole("PUBLIC_PORT", 65535);
+  o.accountsPerMinute = whole("ACCOUNTS_PER_MINUTE", 1_000_000);
+  o.socketsPerAddress = whole("SOCKETS_PER_ADDRESS", 1_000_000);
+  for (const k of Object.keys(o) as (keyof ServerOptions)[]) if (o[k] === undefined) delete o[k];
+  return o;
 }
 
 export interface TestControls {
@@ -60,9 +93,13 @@ export interface RunningServer {
   url: string;
   port: number;
   clock: ServerClock;
+  /** Applies the socket time-outs now (they run every second by themselves). */
+  sweep(): void;
   /** Always present for in-process callers; reachable over HTTP only with `testControls`. */
   controls: TestControls;
   store: Store;
+  /** The game server itself, for in-process tests. */
+  game: GameServer;
   close(): Promise<void>;
 }
 
@@ -144,6 +181,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     debug: !!options.debug,
     switches: options.switches ?? { error_report: { openid: 0 } },
+    limits: options.limits,
+    timers: options.timers,
   });
   const web = new WebService({
     store,
@@ -153,6 +192,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wechat: options.wechat,
     announce: "",
     vid: "0",
+    accountsPerMinute: options.accountsPerMinute ?? DEFAULT_ACCOUNTS_PER_MINUTE,
   });
   const cdn = new Cdn();
   const httpLog = log.child({ part: "http" });
@@ -318,7 +358,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (req.method !== "GET" && req.method !== "HEAD")
       return send(res, 405, "method not allowed", "text/plain", { Allow: "GET, HEAD" });
     if (path === "/index.php/user/openid") {
-      return json(res, 200, web.login(url.searchParams, publicHost, publicPort()), CORS);
+      const reply = web.login(url.searchParams, publicHost, publicPort(), req.socket.remoteAddress ?? "");
+      // Acknowledged means stored: a new account or code written inside the game's open batch is answered only
+      // once that batch has committed.
+      await game.committed();
+      return json(res, 200, reply, CORS);
     }
     if (path === "/index.php/Geturl/pic") {
       const origin = publicOrigin();
@@ -342,6 +386,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
+  const socketCap = options.socketsPerAddress ?? DEFAULT_SOCKETS_PER_ADDRESS;
+  // One log line a second at most per address, with how many sockets the cap refused since the last one.
+  const capRefusals = {
+    seen: new Map<string, { count: number; at: number }>(),
+    note(remote: string) {
+      const now = Date.now();
+      const r = this.seen.get(remote);
+      if (r && now - r.at < 1000) {
+        r.count += 1;
+        return;
+      }
+      if (this.seen.size > 1000) this.seen.clear();
+      this.seen.set(remote, { count: 0, at: now });
+      httpLog.warn("socket refused: address at its socket cap", { remote, cap: socketCap, since: (r?.count ?? 0) + 1 });
+    },
+  };
+
   const wss = new WebSocketServer({ noServer: true, maxPayload: REQUEST_HEAD + MAX_BODY });
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     wss.handleUpgrade(req, socket, head, (ws) => game.attach(ws, req.socket.remoteAddress ?? ""));
@@ -351,6 +412,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const path = (req.url ?? "").split("?")[0];
     if (path !== "/ws") {
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    const remote = req.socket.remoteAddress ?? "";
+    if (socketCap > 0 && game.socketsFrom(remote) >= socketCap) {
+      capRefusals.note(remote);
+      socket.end("HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nRetry-After: 10\r\n\r\n");
       return;
     }
     if (handshake.count > 0 && handshake.mode !== "normal") {
@@ -391,5 +458,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       http.closeAllConnections();
     }));
 
-  return { url, port, clock, controls, store, close };
+  return { url, port, clock, controls, store, game, close, sweep: () => game.sweep() };
 }
