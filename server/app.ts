@@ -10,6 +10,7 @@ import { WebSocketServer } from "ws";
 import { CDN_PATH, Cdn } from "./cdn.ts";
 import { type Clock, ServerClock, systemClock } from "./clock.ts";
 import { GameServer, type PlayerPatch, type SocketLimits } from "./game/game-server.ts";
+import { KNOWN_ITEMS } from "./game/ids.ts";
 import type { Random } from "./game/rules.ts";
 import { Logger } from "./log.ts";
 import { MAX_BODY, REQUEST_HEAD } from "./protocol.ts";
@@ -84,6 +85,10 @@ export interface TestControls {
   advanceClock(ms: number): number;
   /** Rewrites a player's frontier, stars, balances or advance level and drops their sessions; an error text for a bad patch. */
   player(playerId: number, patch: PlayerPatch): { dropped: number } | string;
+  /** Sets a player's balance of an item and pushes the change; false when there is no such player. */
+  setItem(playerId: number, id: number, num: number): boolean;
+  /** The player's next request `msgId` is handled and committed, then the socket drops before the reply. */
+  loseNextReply(playerId: number, msgId: number): void;
 }
 
 export interface RunningServer {
@@ -236,6 +241,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return clock.now();
     },
     player: (id, patch) => game.setPlayer(id, patch),
+    setItem: (player, id, num) => game.setItem(player, id, num),
+    loseNextReply: (player, msgId) => game.loseNextReply(player, msgId),
   };
 
   const serveStatic = (req: IncomingMessage, res: ServerResponse, path: string) => {
@@ -301,6 +308,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (typeof out === "string") return bad(out);
       await game.committed();
       return out;
+    },
+    "set-item": (body) => {
+      const player = num(body.player);
+      const id = num(body.id);
+      const n = num(body.num);
+      if (player === undefined || id === undefined || !KNOWN_ITEMS.has(id)) return bad("player and a known item id?");
+      if (n === undefined || !Number.isSafeInteger(n) || n < 0) return bad("num: a whole number from 0?");
+      return { ok: controls.setItem(player, id, n) };
+    },
+    "lose-next-reply": (body) => {
+      const player = num(body.player);
+      const id = num(body.id);
+      if (player === undefined || id === undefined || id < 0 || id > 0xffff) return bad("player and id?");
+      controls.loseNextReply(player, id);
+      return { ok: true };
     },
   };
 

@@ -416,6 +416,12 @@ export class GameServer {
     if (handler) handler(ctx, f.body);
     else this.rules.debugCommand(ctx, f.body, DEBUG_COMMAND_ID);
     this.o.store.save(p);
+    if (this.takeLostReply(p.id, f.id)) {
+      // As if the connection broke after the server did its work: stored, never answered.
+      s.log.info("reply lost on request of the test controls", { player: p.id, id: f.id });
+      this.deliver(s, () => s.close(1006, "", true));
+      return;
+    }
     s.send(ctx.frames);
   }
 
@@ -588,6 +594,36 @@ export class GameServer {
   }
 
   // ---- test controls --------------------------------------------------------------------------------------
+
+  /** Player id → request ids whose next reply is lost. */
+  private readonly lostReplies = new Map<number, Set<number>>();
+
+  /** The player's next request `msgId` is handled and stored, then the socket drops without the reply. */
+  loseNextReply(playerId: number, msgId: number) {
+    let ids = this.lostReplies.get(playerId);
+    if (!ids) this.lostReplies.set(playerId, (ids = new Set()));
+    ids.add(msgId);
+  }
+
+  private takeLostReply(playerId: number, msgId: number): boolean {
+    const ids = this.lostReplies.get(playerId);
+    if (!ids?.delete(msgId)) return false;
+    if (ids.size === 0) this.lostReplies.delete(playerId);
+    return true;
+  }
+
+  /** Sets a balance as the rules would change it, and tells the player when online. False: no such player. */
+  setItem(playerId: number, id: number, num: number): boolean {
+    const s = this.online.get(playerId);
+    const p = s?.player ?? this.o.store.loadPlayer(playerId);
+    if (!p) return false;
+    const ctx = new Ctx(p, this.o.clock.now(), 0);
+    this.openBatch();
+    this.rules.changeItem(ctx, id, num - p.item(id));
+    this.o.store.save(p);
+    if (s) s.send(ctx.frames);
+    return true;
+  }
 
   failNextLogins(n: number) {
     this.failLogins = Math.max(0, Math.floor(n));
