@@ -40,18 +40,17 @@ export function buildGameUpdatePanel(): Node {
   // The dialog sits at the screen's centre, over a cover of the whole window.
   const dialog = node("InternalDialog", 640, 1136, 0, 300);
   dialog.addChild(coverNode("Mask", 170));
-  const panel = spriteNode("Panel", "panel", 560, 480, 0, 0);
-  dialog.addChild(panel);
-  panel.addChild(labelNode("Title", "提 示", 36, SceneColors.white, 0, 197).node);
+  dialog.addChild(spriteNode("Panel", "panel", 560, 480, 0, 0));
+  dialog.addChild(labelNode("Title", "提 示", 36, SceneColors.white, 0, 197).node);
   const content = node("Content", 480, 220, 0, 30);
   const text = labelNode("Text", "", 30, SceneColors.brown, 0, 0);
   text.node.setContentSize(480, 220);
   text.overflow = Overflow.SHRINK;
   text.enableWrapText = true;
   content.addChild(text.node);
-  panel.addChild(content);
-  panel.addChild(dialogButton("BlueBtn", "btn_blue", SceneColors.white, -130));
-  panel.addChild(dialogButton("YellowBtn", "btn_yellow", "#4A2A10", 130));
+  dialog.addChild(content);
+  dialog.addChild(dialogButton("BlueBtn", "btn_blue", SceneColors.white, -130));
+  dialog.addChild(dialogButton("YellowBtn", "btn_yellow", "#4A2A10", 130));
   dialog.active = false;
   root.addChild(dialog);
   return root;
