@@ -23,6 +23,7 @@ import "./scripts/Game/Data/StarData.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
 import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
+import { installLobbyMusicButton } from "./scripts/Game/UI/SettingPrefab.ts";
 import "./framework/sdk/SDKManager.ts";
 import "./framework/effect/EffectSystem.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
     installWindowHook();
     registerScenes();
     installLevelScreen();
+    installLobbyMusicButton();
   });
   await preloadSceneArt();
   director.loadScene("Launch");
