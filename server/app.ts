@@ -166,7 +166,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = new ServerClock(options.clock ?? systemClock);
   const tables = Tables.load(options.configDir ?? join(ROOT, "src/game/resources/configs"));
   const staticDir = resolve(options.staticDir ?? join(ROOT, "dist"));
-  const store = new Store(options.db ?? join(ROOT, "data/game.db"));
+  const store = new Store(options.db ?? join(ROOT, "data/game.db"), {
+    onError: (message) => log.error(message, { part: "store" }),
+  });
   const random = options.random ?? Math.random;
   const game = new GameServer({
     store,
@@ -311,6 +313,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return json(res, 400, { error: "body is not a JSON object" });
     }
     const out = run(body);
+    await game.committed();
     if (out instanceof BadControl) return json(res, 400, { error: out.message });
     return json(res, 200, out);
   };
@@ -428,7 +431,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (closing ??= new Promise<void>((ok) => {
       game.close();
       wss.close();
-      http.close(() => {
+      http.close(async () => {
+        await store.stopCheckpoints();
         store.close();
         log.info("server closed");
         ok();
