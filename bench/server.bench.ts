@@ -3,7 +3,8 @@
 // the server with pipelined heartbeats. A bare `ws` echo server with the same clients in the same run gives the
 // yardstick. Servers run in child processes of their own and the clients are spread over a few more, so that
 // neither side shares an event loop with the other.
-// Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4).
+// Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4), BENCH_RIDS (1:
+// video reports carry an attempt id, as the client sends them; 0: the old pairing of SHOW and SUCCESSFUL).
 import { type ChildProcess, fork } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -185,7 +186,16 @@ async function load(port: number, from: number, count: number, mode: Mode): Prom
   let requests = 0;
   const end = Date.now() + seconds * 1000;
   const started = process.hrtime.bigint();
-  const report = (status: number) => ({ channel: 0, gear: 1, status, type: Video.ADD_POWER, vid: "0" });
+  const withRids = process.env.BENCH_RIDS !== "0";
+  let attempts = 0;
+  const report = (status: number, rid: string) => ({
+    channel: 0,
+    gear: 1,
+    status,
+    type: Video.ADD_POWER,
+    vid: "0",
+    ...(withRids ? { rid } : {}),
+  });
   await Promise.all(
     clients.map(async (c) => {
       c.latencies = latencies;
@@ -198,8 +208,9 @@ async function load(port: number, from: number, count: number, mode: Mode): Prom
         }
         const enter = await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage });
         const pass = await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage });
-        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(0));
-        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(1));
+        const rid = `b${from.toString(36)}x${(attempts++).toString(36).padStart(6, "0")}`;
+        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(0, rid));
+        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(1, rid));
         await c.request(MsgDef.CS_ADDTION_AD_ENERGY_REQ);
         requests += 5;
         stage = enter.result === 0 && pass.result === 0 && stage < 40 ? stage + 1 : 1;
@@ -264,7 +275,8 @@ export default async function run(): Promise<void> {
   try {
     const port = await ask<number>(server, undefined, "port");
     console.log(
-      `clients ${clients} in ${loaders} processes, ${seconds} s a phase, tables from ${configs.replace(ROOT, "")}`,
+      `clients ${clients} in ${loaders} processes, ${seconds} s a phase, tables from ${configs.replace(ROOT, "")}, ` +
+        `video reports ${process.env.BENCH_RIDS === "0" ? "without" : "with"} attempt ids`,
     );
     const before = await ask<NodeJS.MemoryUsage>(server, "memory", "memory");
     const write = await phase(port, "write", clients, loaders, seconds, children);

@@ -106,6 +106,11 @@ const MIGRATIONS: string[] = [
   // issued 30 days before their expiry.
   `ALTER TABLE login_codes ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
    UPDATE login_codes SET issued_at = expires_at - 2592000000;`,
+  // Attempt ids of paid rewarded videos, kept two days.
+  `CREATE TABLE video_rids (
+     player_id INTEGER NOT NULL, rid TEXT NOT NULL, at INTEGER NOT NULL,
+     PRIMARY KEY (player_id, rid)
+   ) WITHOUT ROWID;`,
 ];
 
 /** Live login codes kept per account: a new one drops the oldest past this. */
@@ -166,6 +171,9 @@ export class PlayerState {
   readonly dirtyStars = new Set<number>();
   readonly dirtyBags = new Set<number>();
   readonly dirtyVideos = new Set<number>();
+  readonly dirtyRids = new Set<string>();
+  /** Attempt ids of paid videos, with the server second each was paid. */
+  readonly rids = new Map<string, number>();
 
   constructor(
     readonly account: Account,
@@ -209,13 +217,22 @@ export class PlayerState {
   markVideo(type: number): void {
     this.dirtyVideos.add(type);
   }
+  addRid(rid: string, at: number): void {
+    this.rids.set(rid, at);
+    this.dirtyRids.add(rid);
+  }
+  dropRid(rid: string): void {
+    this.rids.delete(rid);
+    this.dirtyRids.add(rid);
+  }
   get dirty(): boolean {
     return (
       this.coreDirty ||
       this.dirtyItems.size > 0 ||
       this.dirtyStars.size > 0 ||
       this.dirtyBags.size > 0 ||
-      this.dirtyVideos.size > 0
+      this.dirtyVideos.size > 0 ||
+      this.dirtyRids.size > 0
     );
   }
 }
@@ -353,6 +370,9 @@ export class Store {
       putVideo: db.prepare(
         "INSERT INTO videos (player_id, type, shown, credits) VALUES (?, ?, ?, ?) ON CONFLICT (player_id, type) DO UPDATE SET shown = excluded.shown, credits = excluded.credits",
       ),
+      rids: db.prepare("SELECT rid, at FROM video_rids WHERE player_id = ?"),
+      putRid: db.prepare("INSERT OR REPLACE INTO video_rids (player_id, rid, at) VALUES (?, ?, ?)"),
+      dropRid: db.prepare("DELETE FROM video_rids WHERE player_id = ? AND rid = ?"),
       rankPage: db.prepare(
         `SELECT p.player_id, a.nickname, a.icon, p.frontier, p.advance_level FROM players p JOIN accounts a USING (player_id)
          ORDER BY p.advance_level DESC, p.frontier DESC, p.player_id LIMIT ? OFFSET ?`,
@@ -500,7 +520,9 @@ export class Store {
     for (const r of this.st.videos.all(playerId) as { type: number; shown: number; credits: number }[]) {
       videos.set(r.type, { shown: r.shown === 1, credits: r.credits });
     }
-    return new PlayerState(account, fromRow(row), items, stars, bags, videos);
+    const p = new PlayerState(account, fromRow(row), items, stars, bags, videos);
+    for (const r of this.st.rids.all(playerId) as { rid: string; at: number }[]) p.rids.set(r.rid, r.at);
+    return p;
   }
 
   /** Writes back what changed, in one transaction. */
@@ -519,12 +541,18 @@ export class Store {
         const v = p.video(type);
         this.st.putVideo.run(id, type, v.shown ? 1 : 0, v.credits);
       }
+      for (const rid of p.dirtyRids) {
+        const at = p.rids.get(rid);
+        if (at === undefined) this.st.dropRid.run(id, rid);
+        else this.st.putRid.run(id, rid, at);
+      }
     });
     p.coreDirty = false;
     p.dirtyItems.clear();
     p.dirtyStars.clear();
     p.dirtyBags.clear();
     p.dirtyVideos.clear();
+    p.dirtyRids.clear();
   }
 
   rankPage(limit: number, offset: number): RankEntry[] {
