@@ -1,7 +1,8 @@
 // Load run of the local servers: N simulated clients on loopback log in and play enter / pass / video cycles for
 // a bounded time. The server runs in a child process of its own, and the clients are spread over a few more, so
 // that neither side shares an event loop with the other.
-// Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5), BENCH_LOADERS (client processes, 4).
+// Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5), BENCH_LOADERS (client processes, 4), BENCH_RIDS (1: video
+// reports carry an attempt id, as the client sends them; 0: the old pairing of SHOW and SUCCESSFUL).
 import { type ChildProcess, fork } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -46,7 +47,16 @@ function ask<T>(child: ChildProcess, message: unknown, key: string): Promise<T> 
 // ---- the server process ---------------------------------------------------------------------------------------
 
 async function serve(db: string, configs: string): Promise<void> {
-  const server = await startServer({ port: 0, db, configDir: configs, debug: true, log: silentLogger });
+  const server = await startServer({
+    port: 0,
+    db,
+    configDir: configs,
+    debug: true,
+    log: silentLogger,
+    // Every client comes from loopback: no per-address limits in a load run.
+    accountsPerMinute: 0,
+    socketsPerAddress: 0,
+  });
   process.on("message", async (m: string) => {
     if (m === "memory") {
       // Two full collections, a turn apart, so freed buffers are counted as freed.
@@ -123,7 +133,16 @@ async function load(port: number, from: number, count: number): Promise<void> {
   let requests = 0;
   const end = Date.now() + seconds * 1000;
   const started = process.hrtime.bigint();
-  const report = (status: number) => ({ channel: 0, gear: 1, status, type: Video.ADD_POWER, vid: "0" });
+  const withRids = process.env.BENCH_RIDS !== "0";
+  let attempts = 0;
+  const report = (status: number, rid: string) => ({
+    channel: 0,
+    gear: 1,
+    status,
+    type: Video.ADD_POWER,
+    vid: "0",
+    ...(withRids ? { rid } : {}),
+  });
   await Promise.all(
     clients.map(async (c) => {
       c.latencies = latencies;
@@ -131,8 +150,9 @@ async function load(port: number, from: number, count: number): Promise<void> {
       while (Date.now() < end) {
         const enter = await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage });
         const pass = await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage });
-        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(0));
-        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(1));
+        const rid = `b${from.toString(36)}x${(attempts++).toString(36).padStart(6, "0")}`;
+        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(0, rid));
+        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(1, rid));
         await c.request(MsgDef.CS_ADDTION_AD_ENERGY_REQ);
         requests += 5;
         stage = enter.result === 0 && pass.result === 0 && stage < 40 ? stage + 1 : 1;
@@ -180,7 +200,8 @@ export default async function run(): Promise<void> {
     const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const perConn = (after.heapUsed + after.external - before.heapUsed - before.external) / clients;
     console.log(
-      `clients ${clients} in ${loads.length} processes, ${seconds} s, tables from ${configs.replace(ROOT, "")}`,
+      `clients ${clients} in ${loads.length} processes, ${seconds} s, tables from ${configs.replace(ROOT, "")}, ` +
+        `video reports ${process.env.BENCH_RIDS === "0" ? "without" : "with"} attempt ids`,
     );
     console.log(`requests/s   ${(requests / elapsed).toFixed(0)} (${requests} requests)`);
     console.log(
