@@ -475,6 +475,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ok();
     });
   });
+  // Once listening, a failure to accept (out of file descriptors, say) is logged rather than passing unseen.
+  http.on("error", (e) => httpLog.error("server socket error", { error: e }));
   port = (http.address() as AddressInfo).port;
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   listenUrl = `http://${shown}:${port}`;
