@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { WebSocketServer } from "ws";
 import { CDN_PATH, Cdn } from "./cdn.ts";
 import { type Clock, ServerClock, systemClock } from "./clock.ts";
-import { GameServer, type SocketLimits } from "./game/game-server.ts";
+import { GameServer, type PlayerPatch, type SocketLimits } from "./game/game-server.ts";
 import { KNOWN_ITEMS } from "./game/ids.ts";
 import type { Random } from "./game/rules.ts";
 import { Logger } from "./log.ts";
@@ -83,6 +83,8 @@ export interface TestControls {
   push(playerId: number | undefined, id: number, body?: unknown, result?: number): number;
   setClock(ms: number): number;
   advanceClock(ms: number): number;
+  /** Rewrites a player's frontier, stars, balances or advance level and drops their sessions; an error text for a bad patch. */
+  player(playerId: number, patch: PlayerPatch): { dropped: number } | string;
   /** Sets a player's balance of an item and pushes the change; false when there is no such player. */
   setItem(playerId: number, id: number, num: number): boolean;
   /** The player's next request `msgId` is handled and committed, then the socket drops before the reply. */
@@ -121,6 +123,16 @@ const TYPES: Record<string, string> = {
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Client not built</title>
 <h1>The client has not been built</h1><p>Run <code>npm run build</code> (or <code>npm start</code>, which builds when needed) and reload.</p>`;
+
+/** The customer-service page the settings window opens ("联系客服"): a fixed page, it echoes nothing. */
+const SERVICE_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>联系客服</title>
+<style>body{margin:0;font-family:sans-serif;background:#fff8ec;color:#3b2a1a}main{max-width:32rem;margin:0 auto;padding:1.5rem}
+h1{font-size:1.5rem;color:#8a3b12}li{margin:.4rem 0}.note{color:#5a4632}</style>
+<main><h1>联系客服</h1>
+<p>遇到问题？请把以下信息告诉我们，我们会尽快处理：</p>
+<ul><li>您的玩家 ID（在游戏的“设置”里，以“ID:”开头）</li><li>发生问题的关卡或页面</li><li>问题出现的时间和经过</li></ul>
+<p class="note">这是本地服务器自带的客服页面，不会收集任何信息。</p></main></html>`;
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127."));
@@ -171,7 +183,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = new ServerClock(options.clock ?? systemClock);
   const tables = Tables.load(options.configDir ?? join(ROOT, "src/game/resources/configs"));
   const staticDir = resolve(options.staticDir ?? join(ROOT, "dist"));
-  const store = new Store(options.db ?? join(ROOT, "data/game.db"));
+  const store = new Store(options.db ?? join(ROOT, "data/game.db"), {
+    onError: (message) => log.error(message, { part: "store" }),
+  });
   const random = options.random ?? Math.random;
   const game = new GameServer({
     store,
@@ -228,6 +242,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       game.checkDay();
       return clock.now();
     },
+    player: (id, patch) => game.setPlayer(id, patch),
     setItem: (player, id, num) => game.setItem(player, id, num),
     loseNextReply: (player, msgId) => game.loseNextReply(player, msgId),
   };
@@ -279,6 +294,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (num(body.now) !== undefined) controls.setClock(body.now);
       else if (num(body.advance) !== undefined) controls.advanceClock(body.advance);
       return { now: clock.now() };
+    },
+    player: async (body) => {
+      const id = num(body.player);
+      if (id === undefined) return bad("player?");
+      const record = (v: unknown) => v === undefined || (typeof v === "object" && v !== null && !Array.isArray(v));
+      if (!record(body.stars) || !record(body.items)) return bad("stars and items are objects keyed by stage and item");
+      const out = controls.player(id, {
+        frontier: body.frontier,
+        stars: body.stars,
+        totalStar: body.totalStar,
+        items: body.items,
+        advanceLevel: body.advanceLevel,
+      });
+      if (typeof out === "string") return bad(out);
+      await game.committed();
+      return out;
     },
     "set-item": (body) => {
       const player = num(body.player);
@@ -332,7 +363,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (body === null || typeof body !== "object" || Array.isArray(body))
         return json(res, 400, { error: "body is not a JSON object" });
     }
-    const out = run(body);
+    const out = await run(body);
+    await game.committed();
     if (out instanceof BadControl) return json(res, 400, { error: out.message });
     return json(res, 200, out);
   };
@@ -370,6 +402,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return share ? json(res, 200, share, CORS) : json(res, 404, { error: "unknown player" }, CORS);
     }
     if (path.startsWith("/index.php/")) return json(res, 404, { error: "not found" }, CORS);
+    if (path === "/service" || path === "/service/")
+      return send(res, 200, SERVICE_PAGE, "text/html; charset=utf-8", {
+        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+      });
     if (path.startsWith(CDN_PATH)) {
       const file = cdn.get(path.slice(CDN_PATH.length), publicOrigin());
       if (!file) return send(res, 404, "not found", "text/plain; charset=utf-8", CORS);
@@ -439,6 +475,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ok();
     });
   });
+  // Once listening, a failure to accept (out of file descriptors, say) is logged rather than passing unseen.
+  http.on("error", (e) => httpLog.error("server socket error", { error: e }));
   port = (http.address() as AddressInfo).port;
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   listenUrl = `http://${shown}:${port}`;
@@ -450,7 +488,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (closing ??= new Promise<void>((ok) => {
       game.close();
       wss.close();
-      http.close(() => {
+      http.close(async () => {
+        await store.stopCheckpoints();
         store.close();
         log.info("server closed");
         ok();

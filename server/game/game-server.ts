@@ -8,7 +8,7 @@ import { decodeRequest, encodeReply, FrameError, type RequestFrame } from "../pr
 import type { PlayerState, Store } from "../store.ts";
 import type { Tables } from "../tables.ts";
 import { Ctx, type OutFrame } from "./context.ts";
-import { DEBUG_COMMAND_ID } from "./ids.ts";
+import { DEBUG_COMMAND_ID, Item, KNOWN_ITEMS } from "./ids.ts";
 import { type Random, Rules } from "./rules.ts";
 
 const TOKEN_TTL_MS = 7 * 86_400_000;
@@ -158,6 +158,17 @@ export class Session {
     // A peer that does not answer the closing handshake is dropped.
     setTimeout(() => this.ws.terminate(), 2000).unref();
   }
+}
+
+/** What the test control `player` may set; every field is optional. */
+export interface PlayerPatch {
+  frontier?: number;
+  /** Stars by stage number. */
+  stars?: Record<string, number>;
+  totalStar?: number;
+  /** Balances by item id. */
+  items?: Record<string, number>;
+  advanceLevel?: number;
 }
 
 export class GameServer {
@@ -624,6 +635,49 @@ export class GameServer {
     // After what is already on its way to them, as a connection lost a moment later would.
     for (const s of targets) this.deliver(s, () => s.close(1006, "", true));
     return targets.length;
+  }
+
+  /**
+   * Rewrites parts of a player's stored state (a stored or an online player) and drops the player's sessions,
+   * so that the client's relogin restates everything. Returns an error text for a bad patch.
+   */
+  setPlayer(playerId: number, patch: PlayerPatch): { dropped: number } | string {
+    const int = (v: unknown, lo: number, hi: number) =>
+      typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
+    const { frontier, totalStar, advanceLevel, stars, items } = patch;
+    if (frontier !== undefined && !int(frontier, 1, this.o.tables.maxStage))
+      return `frontier is not a stage from 1 to ${this.o.tables.maxStage}`;
+    if (totalStar !== undefined && !int(totalStar, 0, 1e9)) return "totalStar is not a whole number from 0";
+    if (advanceLevel !== undefined && !int(advanceLevel, 1, 10)) return "advanceLevel is not a level from 1 to 10";
+    const starList: [number, number][] = [];
+    for (const [stage, n] of Object.entries(stars ?? {})) {
+      const st = Number(stage);
+      if (!int(st, 1, this.o.tables.maxStage) || !int(n, 0, 3)) return `stars of stage ${stage} are not 0 to 3`;
+      starList.push([st, n]);
+    }
+    const itemList: [number, number][] = [];
+    for (const [id, n] of Object.entries(items ?? {})) {
+      if (!KNOWN_ITEMS.has(Number(id)) || !int(n, 0, Number.MAX_SAFE_INTEGER))
+        return `item ${id} is unknown or its balance is not a whole number from 0`;
+      itemList.push([Number(id), n]);
+    }
+    const p = this.online.get(playerId)?.player ?? this.o.store.loadPlayer(playerId);
+    if (!p) return "unknown player";
+    const nowSec = Math.floor(this.o.clock.now() / 1000);
+    if (frontier !== undefined) p.core.frontier = frontier;
+    if (totalStar !== undefined) p.core.totalStar = totalStar;
+    if (advanceLevel !== undefined) p.core.advanceLevel = advanceLevel;
+    for (const [stage, n] of starList) p.setStars(stage, n);
+    for (const [id, n] of itemList) {
+      p.setItem(id, n);
+      // Energy set below the maximum regenerates from now, not from an old refresh time.
+      if (id === Item.ENERGY) p.core.energyTime = nowSec;
+    }
+    p.touch();
+    this.openBatch();
+    this.o.store.save(p);
+    this.log.info("player set by the test controls", { player: playerId });
+    return { dropped: this.drop(playerId) };
   }
 
   /** Sends a notice to one player, or to all logged-in players. Returns how many got it. */
