@@ -24,6 +24,7 @@ import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
 import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
 import "./framework/sdk/SDKManager.ts";
+import { installPageShare } from "./framework/sdk/web/PageShare.ts";
 import "./framework/effect/EffectSystem.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
 import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
     installWindowHook();
     registerScenes();
     installLevelScreen();
+    installPageShare();
   });
   await preloadSceneArt();
   director.loadScene("Launch");
