@@ -183,7 +183,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = new ServerClock(options.clock ?? systemClock);
   const tables = Tables.load(options.configDir ?? join(ROOT, "src/game/resources/configs"));
   const staticDir = resolve(options.staticDir ?? join(ROOT, "dist"));
-  const store = new Store(options.db ?? join(ROOT, "data/game.db"));
+  const store = new Store(options.db ?? join(ROOT, "data/game.db"), {
+    onError: (message) => log.error(message, { part: "store" }),
+  });
   const random = options.random ?? Math.random;
   const game = new GameServer({
     store,
@@ -362,6 +364,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return json(res, 400, { error: "body is not a JSON object" });
     }
     const out = await run(body);
+    await game.committed();
     if (out instanceof BadControl) return json(res, 400, { error: out.message });
     return json(res, 200, out);
   };
@@ -472,6 +475,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ok();
     });
   });
+  // Once listening, a failure to accept (out of file descriptors, say) is logged rather than passing unseen.
+  http.on("error", (e) => httpLog.error("server socket error", { error: e }));
   port = (http.address() as AddressInfo).port;
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   listenUrl = `http://${shown}:${port}`;
@@ -483,7 +488,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (closing ??= new Promise<void>((ok) => {
       game.close();
       wss.close();
-      http.close(() => {
+      http.close(async () => {
+        await store.stopCheckpoints();
         store.close();
         log.info("server closed");
         ok();
