@@ -481,6 +481,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   listenUrl = `http://${shown}:${port}`;
   const url = listenUrl;
+  if ((host === "0.0.0.0" || host === "::") && !options.publicHost)
+    log.warn("listening on every address but telling clients 127.0.0.1: set PUBLIC_HOST for other machines");
   log.info("server listening", { url, debug: !!options.debug, testControls: !!options.testControls });
 
   let closing: Promise<void> | undefined;
