@@ -1,8 +1,39 @@
 // The SQLite store: schema and migrations, accounts and secrets (kept as hashes), and player state.
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname } from "node:path";
+import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
+
+// Copies the write-ahead log into the database on a connection of its own, off the event loop: a checkpoint
+// syncs the file to disk, which takes milliseconds that the game's turns should not wait for.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.sqlite);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma("busy_timeout = 100");
+const timer = setInterval(() => {
+  try {
+    db.pragma("wal_checkpoint(PASSIVE)");
+  } catch (e) {
+    parentPort.postMessage({ error: String(e && e.message || e) });
+  }
+}, workerData.everyMs);
+parentPort.on("message", (m) => {
+  if (m !== "stop") return;
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+export interface StoreOptions {
+  /** How often the log is checkpointed (ms), for a database file. */
+  checkpointMs?: number;
+  /** Told when a checkpoint fails. */
+  onError?: (message: string) => void;
+}
 
 /** Each entry moves the schema one version on; never edit a shipped entry, append a new one. */
 const MIGRATIONS: string[] = [
@@ -269,13 +300,30 @@ export class Store {
   private readonly st;
   private readonly tx: (fn: () => unknown) => unknown;
 
-  constructor(file: string) {
+  private checkpointer: Worker | undefined;
+  private checkpointerGone: Promise<void> | undefined;
+
+  constructor(file: string, options: StoreOptions = {}) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.migrate();
+    if (file !== ":memory:") {
+      // No checkpoint on this connection's commits: the worker below does them.
+      this.db.pragma("wal_autocheckpoint = 0");
+      const sqlite = createRequire(import.meta.url).resolve("better-sqlite3");
+      const w = new Worker(CHECKPOINTER, {
+        eval: true,
+        workerData: { file, sqlite, everyMs: options.checkpointMs ?? 500 },
+      });
+      w.unref();
+      w.on("message", (m: { error?: string }) => m.error && options.onError?.(`checkpoint failed: ${m.error}`));
+      w.on("error", (e) => options.onError?.(`checkpointer stopped: ${e.message}`));
+      this.checkpointerGone = new Promise((ok) => w.once("exit", () => ok()));
+      this.checkpointer = w;
+    }
     this.tx = this.db.transaction((fn: () => unknown) => fn());
     const db = this.db;
     const cols = CORE_COLUMNS.map(([, c]) => c);
@@ -368,7 +416,20 @@ export class Store {
   /** Set when a write inside an open transaction failed part-way; cleared by whoever ends the transaction. */
   failed = false;
 
+  /** Stops the checkpoints and waits until their connection is closed. */
+  async stopCheckpoints(): Promise<void> {
+    const w = this.checkpointer;
+    if (!w) return;
+    this.checkpointer = undefined;
+    w.ref(); // the process waits for it now
+    w.postMessage("stop");
+    await this.checkpointerGone;
+  }
+
+  /** Closes the database; as its last connection it checkpoints and removes the log (call `stopCheckpoints` first). */
   close(): void {
+    if (this.checkpointer) void this.checkpointer.terminate();
+    this.checkpointer = undefined;
     if (this.db.open) this.db.close();
   }
 

@@ -37,6 +37,20 @@ export interface LoginSceneLike {
 }
 
 export const CONFIG_LOAD_FAILED = "游戏配置文件加载失败，请检查网络后再试";
+
+/**
+ * The host app's toast on a device; off the device, where the host toast shows nothing, the game's own
+ * toast (registered globally by its window module), or a log line when that is not loaded.
+ */
+function configToast(text: string): void {
+  if (hasPlatform() && getPlatform().sys.isNative) {
+    platutils.showToast(text);
+    return;
+  }
+  const own = (globalThis as { showErrorMsgBoxByMsg?: (text: string) => void }).showErrorMsgBoxByMsg;
+  if (typeof own === "function") own(text);
+  else logger.warn("toast:", text);
+}
 export const CONFIG_RETRY_SECONDS = 3;
 const LOGIN_CODE_KEY = "loginCode";
 
@@ -134,7 +148,7 @@ export class GameMain extends Component {
       ConfigManager.init((err) => {
         if (err !== undefined && err !== null) {
           logger.error("configuration load failed:", message(err));
-          platutils.showToast(CONFIG_LOAD_FAILED);
+          configToast(CONFIG_LOAD_FAILED);
           this.scheduleOnce(this._retryConfig, CONFIG_RETRY_SECONDS);
           return;
         }

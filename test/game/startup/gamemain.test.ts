@@ -115,6 +115,21 @@ afterEach(() => {
 });
 
 describe("start-up", () => {
+  it("off the device the configuration failure shows the game's own toast, not the host's", () => {
+    const own = vi.fn();
+    const g = globalThis as { showErrorMsgBoxByMsg?: unknown };
+    const before = g.showErrorMsgBoxByMsg;
+    g.showErrorMsgBoxByMsg = own;
+    try {
+      boot({ configs: "fail" });
+      res.deliverDirs();
+      expect(own).toHaveBeenCalledWith(CONFIG_LOAD_FAILED);
+      expect(game.toasts).toEqual([]);
+    } finally {
+      g.showErrorMsgBoxByMsg = before;
+    }
+  });
+
   it("shows the host toast and retries the configuration every 3 seconds, starting nothing else", () => {
     const hbInit = vi.spyOn(HeartBeat, "init");
     boot({ native: true, configs: "fail" });
