@@ -176,3 +176,35 @@ describe("device runtime: zip update from the local CDN", () => {
     expect(d.files().filter((f) => f.startsWith("quessel_assets/"))).toHaveLength(7);
   });
 });
+
+describe("device runtime: login scene", () => {
+  it("takes install data once: a wake-up right after it starts no second automatic login", async () => {
+    phone = new Phone(server);
+    const first = await boot();
+    await first.run(() => first.sceneName === "Login", "the login scene");
+    await first.c.pump(() => !!first.c.find("Render/UILayer/Background/Login")?.active, "start-up");
+    first.c.enterAccount("test_502");
+    await first.c.pump(() => first.c.loggedIn(), "login");
+    await first.c.dispose();
+
+    const d = await phone.boot();
+    d.host.answer("AppActivity", "getInstallData", () => {
+      d.host.raiseLater("openInstallListener", "onInstallData", "", "{}");
+      d.host.raiseLater("openInstallListener", "onWakeUp", "ch1", '{"from":"link"}');
+    });
+    const http = d.c.game.platform.http;
+    const get = http.get.bind(http);
+    const webLogins: string[] = [];
+    http.get = (url, o, h) => {
+      if (url.includes("/user/openid")) webLogins.push(url);
+      return get(url, o, h);
+    };
+    d.c.game.loadScene("Launch");
+    await d.run(() => d.sceneName === "Login", "the login scene");
+    await d.c.pump(() => d.c.loggedIn(), "automatic login");
+    d.c.advance(3);
+    expect(webLogins).toHaveLength(1);
+    expect(d.c.loginRequests()).toEqual(["code"]);
+    await d.c.dispose();
+  });
+});
