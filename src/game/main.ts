@@ -17,6 +17,7 @@ import "./scripts/Game/Data/PlayerData.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
 import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
+import { installStageScreen } from "./scripts/Game/StageUIScene.ts";
 import "./framework/sdk/SDKManager.ts";
 import "./framework/effect/EffectSystem.ts";
 import "./framework/uibase/UISystem.ts";
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
     installLoginHook();
     registerScenes();
     installLevelScreen();
+    installStageScreen();
   });
   await preloadSceneArt();
   director.loadScene("Launch");
