@@ -233,8 +233,11 @@ export const unlockDependencies = (): PrefabDependency[] => [
 export function buildUnlockNext(): Node {
   const root = node("UnlockNext", 640, 1136);
   root.addChild(coverNode("Back", 160));
+  // "view" is what the window animations scale.
+  const view = node("view", 540, 440);
+  root.addChild(view);
   const panel = spriteNode("Panel", "dialog_panel", 540, 440, 0, 20);
-  root.addChild(panel);
+  view.addChild(panel);
   panel.addChild(labelNode("Title", "提示", 36, TipColors.white, 0, 178));
   panel.addChild(hubSprite("Lock", `${STAGE_TEXTURES}lock`, 48, 53, 0, 100));
   const needNode = node("NeedLable", 460, 0, 0, 30);
