@@ -1,9 +1,11 @@
-// Solver time over every shipped map, and how hard each chapter is by the solver's figures.
+// The shipped maps as the solver sees them, chapter by chapter: how long the shortest search takes
+// and the figures of the difficulty curve and of the tips.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { Grid, type MapInfo } from "../tools/levels/map.ts";
-import { analyse, Puzzle, solve } from "../tools/levels/solver.ts";
+import { Grid, kindOf, type MapInfo } from "../tools/levels/map.ts";
+import { Puzzle } from "../tools/levels/solver.ts";
 import { CHAPTERS, chapterOf } from "../tools/levels/stages.ts";
+import { difficulty, storedSteps, study } from "../tools/levels/study.ts";
 
 interface Row {
   key: number;
@@ -22,41 +24,58 @@ export default async function levelsBench(): Promise<void> {
       .filter((f) => f.endsWith(".json"))
       .map((f) => [Number(f.slice(0, -5)), JSON.parse(readFileSync(join(dir, f), "utf8")) as MapInfo]),
   );
-  const stages = Object.values(table).map((r) => ({ stage: r.key, map: byNumber.get(r.stage)! }));
-  const puzzles = stages.map((s) => ({ stage: s.stage, puzzle: new Puzzle(Grid.fromMap(s.map)) }));
-
-  const times: number[] = [];
-  let nodes = 0;
-  for (let run = 0; run < 5; run++) {
-    const t0 = performance.now();
-    nodes = 0;
-    for (const { puzzle } of puzzles) nodes += solve(puzzle).nodes;
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  console.log(`solve all ${puzzles.length} maps: median ${times[2]!.toFixed(0)} ms over 5 runs (${nodes} states)`);
-
   const t0 = performance.now();
-  const figures = puzzles.map(({ stage, puzzle }) => ({
-    stage,
-    a: analyse(puzzle, 1000),
-    rabbits: puzzle.rabbits.length,
-  }));
-  console.log(`count solutions of all maps (cap 1000): ${(performance.now() - t0).toFixed(0)} ms`);
-  console.log("chapter  rabbits  states(mean)  solutions(median)  losing first moves");
+  const figures = Object.values(table).map((r) => {
+    const map = byNumber.get(r.stage)!;
+    const puzzle = new Puzzle(Grid.fromMap(map));
+    const s = study(puzzle, { stored: storedSteps(puzzle.grid, map) });
+    const portals = new Set(puzzle.grid.types.filter((t) => kindOf(t) === 6)).size;
+    return {
+      stage: r.key,
+      s,
+      rabbits: puzzle.rabbits.length,
+      difficulty: difficulty(s, puzzle.rabbits.length, portals),
+      stored: map.TipPath.length,
+    };
+  });
+  console.log(`shortest search of all ${figures.length} maps: ${(performance.now() - t0).toFixed(0)} ms`);
+  console.log(
+    "chapter  stages  rabbits  fewest moves  states  losing first  unplayable tips  stored > shortest  difficulty",
+  );
+  let requests = 0;
+  let unplayable = 0;
   for (const [i, c] of CHAPTERS.entries()) {
     const list = figures.filter((f) => chapterOf(f.stage) === i + 1);
+    if (list.length === 0) continue;
     const mean = (f: (x: (typeof list)[number]) => number) => list.reduce((s, x) => s + f(x), 0) / list.length;
-    const sols = list.map((f) => f.a.solutions).sort((a, b) => a - b);
-    const losing = mean((f) => (f.a.firstMoves - f.a.goodFirstMoves) / Math.max(1, f.a.firstMoves));
+    const req = list.reduce((s, f) => s + f.s.tipRequests, 0);
+    const bad = list.reduce((s, f) => s + f.s.tipUnplayable, 0);
+    requests += req;
+    unplayable += bad;
+    const over = list.filter((f) => f.stored > f.s.fewest).length;
     console.log(
-      `${c.key}     ${mean((f) => f.rabbits)
-        .toFixed(2)
-        .padStart(5)}  ${mean((f) => f.a.nodes)
-        .toFixed(0)
-        .padStart(
-          12,
-        )}  ${String(sols[Math.floor(sols.length / 2)]).padStart(17)}  ${(losing * 100).toFixed(0).padStart(17)}%`,
+      [
+        String(c.key).padEnd(7),
+        String(list.length).padStart(6),
+        mean((f) => f.rabbits)
+          .toFixed(2)
+          .padStart(7),
+        mean((f) => f.s.fewest)
+          .toFixed(2)
+          .padStart(12),
+        mean((f) => f.s.states)
+          .toFixed(0)
+          .padStart(6),
+        `${(mean((f) => f.s.losingFirstMoves / Math.max(1, f.s.firstMoves)) * 100).toFixed(0)}%`.padStart(12),
+        `${((100 * bad) / Math.max(1, req)).toFixed(2)}%`.padStart(15),
+        String(over).padStart(17),
+        mean((f) => f.difficulty)
+          .toFixed(2)
+          .padStart(10),
+      ].join("  "),
     );
   }
+  console.log(
+    `unplayable tips over the game: ${unplayable.toFixed(1)} of ${requests} requests (${((100 * unplayable) / Math.max(1, requests)).toFixed(2)}%)`,
+  );
 }

@@ -9,7 +9,8 @@ import { fileURLToPath } from "node:url";
 import { WebSocketServer } from "ws";
 import { CDN_PATH, Cdn } from "./cdn.ts";
 import { type Clock, ServerClock, systemClock } from "./clock.ts";
-import { GameServer } from "./game/game-server.ts";
+import { GameServer, type PlayerPatch, type SocketLimits } from "./game/game-server.ts";
+import { KNOWN_ITEMS } from "./game/ids.ts";
 import type { Random } from "./game/rules.ts";
 import { Logger } from "./log.ts";
 import { MAX_BODY, REQUEST_HEAD } from "./protocol.ts";
@@ -34,6 +35,43 @@ export interface ServerOptions {
   log?: Logger;
   wechat?: WechatVerifier;
   switches?: Record<string, unknown>;
+  /** Host name or address clients are told to use; the listening address by default. */
+  publicHost?: string;
+  /** Port clients are told to use; the listening port by default. */
+  publicPort?: number;
+  /** New accounts one address may create a minute (0: no limit). */
+  accountsPerMinute?: number;
+  /** Open game sockets one address may hold (0: no limit). */
+  socketsPerAddress?: number;
+  /** What one game socket may cost (time-outs, buffers, work per turn). */
+  limits?: Partial<SocketLimits>;
+  /** Steady clock for socket time-outs and budgets; tests pass a fake one and call `sweep`. */
+  timers?: Clock;
+}
+
+export const DEFAULT_ACCOUNTS_PER_MINUTE = 60;
+export const DEFAULT_SOCKETS_PER_ADDRESS = 256;
+
+/** The settings of `ServerOptions` that come from the environment besides PORT, HOST, DB and the flags. */
+export function envOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  const whole = (name: string, max: number): number | undefined => {
+    const v = env[name];
+    if (v === undefined || v === "") return undefined;
+    const n = Number(v);
+    if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${name} must be a whole number from 0 to ${max}`);
+    return n;
+  };
+  const o: ServerOptions = {};
+  if (env.PUBLIC_HOST) {
+    if (!/^(\[[0-9a-fA-F:.]+\]|[0-9a-fA-F:.]*:[0-9a-fA-F:.]*|[A-Za-z0-9.-]+)$/.test(env.PUBLIC_HOST))
+      throw new Error("PUBLIC_HOST must be a host name or an address");
+    o.publicHost = env.PUBLIC_HOST;
+  }
+  o.publicPort = whole("PUBLIC_PORT", 65535);
+  o.accountsPerMinute = whole("ACCOUNTS_PER_MINUTE", 1_000_000);
+  o.socketsPerAddress = whole("SOCKETS_PER_ADDRESS", 1_000_000);
+  for (const k of Object.keys(o) as (keyof ServerOptions)[]) if (o[k] === undefined) delete o[k];
+  return o;
 }
 
 export interface TestControls {
@@ -45,15 +83,25 @@ export interface TestControls {
   push(playerId: number | undefined, id: number, body?: unknown, result?: number): number;
   setClock(ms: number): number;
   advanceClock(ms: number): number;
+  /** Rewrites a player's frontier, stars, balances or advance level and drops their sessions; an error text for a bad patch. */
+  player(playerId: number, patch: PlayerPatch): { dropped: number } | string;
+  /** Sets a player's balance of an item and pushes the change; false when there is no such player. */
+  setItem(playerId: number, id: number, num: number): boolean;
+  /** The player's next request `msgId` is handled and committed, then the socket drops before the reply. */
+  loseNextReply(playerId: number, msgId: number): void;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   clock: ServerClock;
+  /** Applies the socket time-outs now (they run every second by themselves). */
+  sweep(): void;
   /** Always present for in-process callers; reachable over HTTP only with `testControls`. */
   controls: TestControls;
   store: Store;
+  /** The game server itself, for in-process tests. */
+  game: GameServer;
   close(): Promise<void>;
 }
 
@@ -76,6 +124,16 @@ const TYPES: Record<string, string> = {
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Client not built</title>
 <h1>The client has not been built</h1><p>Run <code>npm run build</code> (or <code>npm start</code>, which builds when needed) and reload.</p>`;
 
+/** The customer-service page the settings window opens ("联系客服"): a fixed page, it echoes nothing. */
+const SERVICE_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>联系客服</title>
+<style>body{margin:0;font-family:sans-serif;background:#fff8ec;color:#3b2a1a}main{max-width:32rem;margin:0 auto;padding:1.5rem}
+h1{font-size:1.5rem;color:#8a3b12}li{margin:.4rem 0}.note{color:#5a4632}</style>
+<main><h1>联系客服</h1>
+<p>遇到问题？请把以下信息告诉我们，我们会尽快处理：</p>
+<ul><li>您的玩家 ID（在游戏的“设置”里，以“ID:”开头）</li><li>发生问题的关卡或页面</li><li>问题出现的时间和经过</li></ul>
+<p class="note">这是本地服务器自带的客服页面，不会收集任何信息。</p></main></html>`;
+
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127."));
 }
@@ -94,6 +152,12 @@ function send(
 function json(res: ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}) {
   send(res, status, JSON.stringify(value), "application/json; charset=utf-8", extra);
 }
+
+/** What a test control returns to answer 400. */
+class BadControl {
+  constructor(readonly message: string) {}
+}
+const bad = (why: string) => new BadControl(why);
 
 const CORS = { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS" };
 
@@ -119,7 +183,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = new ServerClock(options.clock ?? systemClock);
   const tables = Tables.load(options.configDir ?? join(ROOT, "src/game/resources/configs"));
   const staticDir = resolve(options.staticDir ?? join(ROOT, "dist"));
-  const store = new Store(options.db ?? join(ROOT, "data/game.db"));
+  const store = new Store(options.db ?? join(ROOT, "data/game.db"), {
+    onError: (message) => log.error(message, { part: "store" }),
+  });
   const random = options.random ?? Math.random;
   const game = new GameServer({
     store,
@@ -129,6 +195,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     debug: !!options.debug,
     switches: options.switches ?? { error_report: { openid: 0 } },
+    limits: options.limits,
+    timers: options.timers,
   });
   const web = new WebService({
     store,
@@ -138,19 +206,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wechat: options.wechat,
     announce: "",
     vid: "0",
+    accountsPerMinute: options.accountsPerMinute ?? DEFAULT_ACCOUNTS_PER_MINUTE,
   });
   const cdn = new Cdn();
   const httpLog = log.child({ part: "http" });
   let port = 0;
 
-  /** Host name the client used, when it is a plain host name; else the one we listen on. */
-  const hostOf = (req: IncomingMessage): string => {
-    const h = req.headers.host ?? "";
-    const m = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d+)?$/.exec(h);
-    if (m) return m[1]!;
-    return host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
-  };
-  const originOf = (req: IncomingMessage) => `http://${hostOf(req)}:${port}`;
+  // The address clients are told to use (socket address, share link, CDN links). It is a setting, never the
+  // request's Host header, which anyone can write.
+  const bracket = (h: string) => (h.includes(":") && !h.startsWith("[") ? `[${h}]` : h);
+  const publicHost = bracket(options.publicHost || (host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host));
+  const publicPort = () => options.publicPort ?? port;
+  const publicOrigin = () => `http://${publicHost}:${publicPort()}`;
+  /** Origins of pages this server itself serves: the public address and the one it listens on. */
+  const ownOrigins = () => new Set([publicOrigin(), listenUrl]);
+  let listenUrl = "";
 
   const handshake = { mode: "normal" as "delay" | "refuse" | "normal", count: 0, ms: 0 };
   const controls: TestControls = {
@@ -172,6 +242,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       game.checkDay();
       return clock.now();
     },
+    player: (id, patch) => game.setPlayer(id, patch),
+    setItem: (player, id, num) => game.setItem(player, id, num),
+    loseNextReply: (player, msgId) => game.loseNextReply(player, msgId),
   };
 
   const serveStatic = (req: IncomingMessage, res: ServerResponse, path: string) => {
@@ -196,51 +269,120 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     void req;
   };
 
-  const testRoute = async (req: IncomingMessage, res: ServerResponse, name: string) => {
-    if (!options.testControls || !isLoopback(req.socket.remoteAddress)) return json(res, 404, { error: "not found" });
+  // ---- test controls: one entry per control, all behind `testGuard` ----------------------------------------
+  // To add one: add an entry named by its path under "/__test/"; it gets the parsed JSON object and returns the
+  // JSON reply, or `bad("why")` for a 400. The guard has already checked address, method, headers and origin.
+  const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+  const testControlTable: Record<string, (body: Record<string, any>) => unknown> = {
+    drop: (body) => ({ dropped: controls.drop(num(body.player)) }),
+    handshake: (body) => {
+      const mode = body.mode;
+      if (mode !== "delay" && mode !== "refuse" && mode !== "normal") return bad("mode?");
+      controls.handshake(mode, num(body.count), num(body.ms));
+      return { ok: true };
+    },
+    "fail-login": (body) => {
+      controls.failNextLogins(num(body.count) ?? 1);
+      return { ok: true };
+    },
+    push: (body) => {
+      const id = num(body.id);
+      if (id === undefined || id < 0 || id > 0xffff) return bad("id?");
+      return { sent: controls.push(num(body.player), id, body.body ?? {}, num(body.result) ?? 0) };
+    },
+    clock: (body) => {
+      if (num(body.now) !== undefined) controls.setClock(body.now);
+      else if (num(body.advance) !== undefined) controls.advanceClock(body.advance);
+      return { now: clock.now() };
+    },
+    player: async (body) => {
+      const id = num(body.player);
+      if (id === undefined) return bad("player?");
+      const record = (v: unknown) => v === undefined || (typeof v === "object" && v !== null && !Array.isArray(v));
+      if (!record(body.stars) || !record(body.items)) return bad("stars and items are objects keyed by stage and item");
+      const out = controls.player(id, {
+        frontier: body.frontier,
+        stars: body.stars,
+        totalStar: body.totalStar,
+        items: body.items,
+        advanceLevel: body.advanceLevel,
+      });
+      if (typeof out === "string") return bad(out);
+      await game.committed();
+      return out;
+    },
+    "set-item": (body) => {
+      const player = num(body.player);
+      const id = num(body.id);
+      const n = num(body.num);
+      if (player === undefined || id === undefined || !KNOWN_ITEMS.has(id)) return bad("player and a known item id?");
+      if (n === undefined || !Number.isSafeInteger(n) || n < 0) return bad("num: a whole number from 0?");
+      return { ok: controls.setItem(player, id, n) };
+    },
+    "lose-next-reply": (body) => {
+      const player = num(body.player);
+      const id = num(body.id);
+      if (player === undefined || id === undefined || id < 0 || id > 0xffff) return bad("player and id?");
+      controls.loseNextReply(player, id);
+      return { ok: true };
+    },
+  };
+
+  /** The control a request names, when controls are on and it comes from this machine; else undefined. */
+  const testControlFor = (req: IncomingMessage, path: string) => {
+    if (!options.testControls || !isLoopback(req.socket.remoteAddress) || !path.startsWith("/__test/")) return;
+    const name = path.slice(8);
+    return Object.hasOwn(testControlTable, name) ? testControlTable[name] : undefined;
+  };
+
+  /** Only a script that can set headers freely reaches a control: a web page would need a preflight we refuse. */
+  const testGuard = (req: IncomingMessage): [number, string] | undefined => {
+    if (req.method !== "POST") return [405, "test controls take POST only"];
+    const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+    if (type !== "application/json") return [415, "test controls take application/json"];
+    if (req.headers["x-test-control"] !== "1") return [403, "X-Test-Control: 1 is missing"];
+    const origin = req.headers.origin;
+    if (origin !== undefined && !ownOrigins().has(origin)) return [403, "cross-origin request refused"];
+    return undefined;
+  };
+
+  const testRoute = async (req: IncomingMessage, res: ServerResponse, run: (body: Record<string, any>) => unknown) => {
+    const refused = testGuard(req);
+    if (refused) {
+      httpLog.warn("test control refused", { path: req.url?.split("?")[0], status: refused[0], why: refused[1] });
+      return json(res, refused[0], { error: refused[1] }, refused[0] === 405 ? { Allow: "POST" } : {});
+    }
     let body: Record<string, any> = {};
-    if (req.method === "POST") {
-      const text = await readBody(req);
-      if (text.trim()) {
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return json(res, 400, { error: "body is not JSON" });
-        }
-        if (body === null || typeof body !== "object") return json(res, 400, { error: "body is not a JSON object" });
+    const text = await readBody(req);
+    if (text.trim()) {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return json(res, 400, { error: "body is not JSON" });
       }
+      if (body === null || typeof body !== "object" || Array.isArray(body))
+        return json(res, 400, { error: "body is not a JSON object" });
     }
-    const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
-    switch (name) {
-      case "drop":
-        return json(res, 200, { dropped: controls.drop(num(body.player)) });
-      case "handshake": {
-        const mode = body.mode;
-        if (mode !== "delay" && mode !== "refuse" && mode !== "normal") return json(res, 400, { error: "mode?" });
-        controls.handshake(mode, num(body.count), num(body.ms));
-        return json(res, 200, { ok: true });
-      }
-      case "fail-login":
-        controls.failNextLogins(num(body.count) ?? 1);
-        return json(res, 200, { ok: true });
-      case "push": {
-        const id = num(body.id);
-        if (id === undefined || id < 0 || id > 0xffff) return json(res, 400, { error: "id?" });
-        return json(res, 200, { sent: controls.push(num(body.player), id, body.body ?? {}, num(body.result) ?? 0) });
-      }
-      case "clock": {
-        if (num(body.now) !== undefined) controls.setClock(body.now);
-        else if (num(body.advance) !== undefined) controls.advanceClock(body.advance);
-        return json(res, 200, { now: clock.now() });
-      }
-    }
-    return json(res, 404, { error: "no such control" });
+    const out = await run(body);
+    await game.committed();
+    if (out instanceof BadControl) return json(res, 400, { error: out.message });
+    return json(res, 200, out);
   };
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? "/", "http://x");
+    const target = req.url ?? "/";
+    // Only origin-form targets ("/path?query"): "//host", "///" and the like are not paths of ours.
+    if (!target.startsWith("/") || target.startsWith("//"))
+      return send(res, 400, "bad request target", "text/plain; charset=utf-8");
+    let url: URL;
+    try {
+      url = new URL(target, "http://x");
+    } catch {
+      return send(res, 400, "bad request target", "text/plain; charset=utf-8");
+    }
     const path = url.pathname;
-    if (path.startsWith("/__test/")) return testRoute(req, res, path.slice(8));
+    const control = testControlFor(req, path);
+    if (control) return testRoute(req, res, control);
     if (req.method === "OPTIONS") {
       res.writeHead(204, { ...CORS, "Access-Control-Allow-Headers": "Content-Type, Accept" });
       return res.end();
@@ -248,16 +390,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (req.method !== "GET" && req.method !== "HEAD")
       return send(res, 405, "method not allowed", "text/plain", { Allow: "GET, HEAD" });
     if (path === "/index.php/user/openid") {
-      return json(res, 200, web.login(url.searchParams, hostOf(req), port), CORS);
+      const reply = web.login(url.searchParams, publicHost, publicPort(), req.socket.remoteAddress ?? "");
+      // Acknowledged means stored: a new account or code written inside the game's open batch is answered only
+      // once that batch has committed.
+      await game.committed();
+      return json(res, 200, reply, CORS);
     }
     if (path === "/index.php/Geturl/pic") {
-      const origin = originOf(req);
+      const origin = publicOrigin();
       const share = web.share(url.searchParams, origin, cdn.sharePictureUrls(origin));
       return share ? json(res, 200, share, CORS) : json(res, 404, { error: "unknown player" }, CORS);
     }
     if (path.startsWith("/index.php/")) return json(res, 404, { error: "not found" }, CORS);
+    if (path === "/service" || path === "/service/")
+      return send(res, 200, SERVICE_PAGE, "text/html; charset=utf-8", {
+        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+      });
     if (path.startsWith(CDN_PATH)) {
-      const file = cdn.get(path.slice(CDN_PATH.length), originOf(req));
+      const file = cdn.get(path.slice(CDN_PATH.length), publicOrigin());
       if (!file) return send(res, 404, "not found", "text/plain; charset=utf-8", CORS);
       return send(res, 200, file.body, file.type, { ...CORS, "Cache-Control": "no-cache" });
     }
@@ -272,6 +422,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
+  const socketCap = options.socketsPerAddress ?? DEFAULT_SOCKETS_PER_ADDRESS;
+  // One log line a second at most per address, with how many sockets the cap refused since the last one.
+  const capRefusals = {
+    seen: new Map<string, { count: number; at: number }>(),
+    note(remote: string) {
+      const now = Date.now();
+      const r = this.seen.get(remote);
+      if (r && now - r.at < 1000) {
+        r.count += 1;
+        return;
+      }
+      if (this.seen.size > 1000) this.seen.clear();
+      this.seen.set(remote, { count: 0, at: now });
+      httpLog.warn("socket refused: address at its socket cap", { remote, cap: socketCap, since: (r?.count ?? 0) + 1 });
+    },
+  };
+
   const wss = new WebSocketServer({ noServer: true, maxPayload: REQUEST_HEAD + MAX_BODY });
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     wss.handleUpgrade(req, socket, head, (ws) => game.attach(ws, req.socket.remoteAddress ?? ""));
@@ -281,6 +448,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const path = (req.url ?? "").split("?")[0];
     if (path !== "/ws") {
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    const remote = req.socket.remoteAddress ?? "";
+    if (socketCap > 0 && game.socketsFrom(remote) >= socketCap) {
+      capRefusals.note(remote);
+      socket.end("HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nRetry-After: 10\r\n\r\n");
       return;
     }
     if (handshake.count > 0 && handshake.mode !== "normal") {
@@ -302,9 +475,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ok();
     });
   });
+  // Once listening, a failure to accept (out of file descriptors, say) is logged rather than passing unseen.
+  http.on("error", (e) => httpLog.error("server socket error", { error: e }));
   port = (http.address() as AddressInfo).port;
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
-  const url = `http://${shown}:${port}`;
+  listenUrl = `http://${shown}:${port}`;
+  const url = listenUrl;
+  if ((host === "0.0.0.0" || host === "::") && !options.publicHost)
+    log.warn("listening on every address but telling clients 127.0.0.1: set PUBLIC_HOST for other machines");
   log.info("server listening", { url, debug: !!options.debug, testControls: !!options.testControls });
 
   let closing: Promise<void> | undefined;
@@ -312,7 +490,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (closing ??= new Promise<void>((ok) => {
       game.close();
       wss.close();
-      http.close(() => {
+      http.close(async () => {
+        await store.stopCheckpoints();
         store.close();
         log.info("server closed");
         ok();
@@ -320,5 +499,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       http.closeAllConnections();
     }));
 
-  return { url, port, clock, controls, store, close };
+  return { url, port, clock, controls, store, game, close, sweep: () => game.sweep() };
 }

@@ -3,7 +3,8 @@ import { parsePicture } from "../../tools/levels/ascii.ts";
 import { toMapInfo } from "../../tools/levels/generator.ts";
 import { BlockType, Grid, type MapInfo, opposite, TipPathDirection as T } from "../../tools/levels/map.ts";
 import { replayTipPath } from "../../tools/levels/replay.ts";
-import { analyse, Puzzle, solve } from "../../tools/levels/solver.ts";
+import { analyse, Puzzle, SearchLimitError, solve } from "../../tools/levels/solver.ts";
+import { study } from "../../tools/levels/study.ts";
 import { pointsFor } from "../../tools/levels/tippath.ts";
 import { validateMap } from "../../tools/levels/validate.ts";
 
@@ -87,6 +88,59 @@ describe("solver rules", () => {
     const ordered = analyse(puzzle(["#aO", "AB.", "#bO", "#O#"]));
     expect(ordered.solutions).toBeGreaterThan(0);
     expect(ordered.goodFirstRabbits).toBe(1);
+  });
+});
+
+describe("shortest search", () => {
+  const cellsOf = (p: Puzzle, moves: { cells: number[] }[] | null) =>
+    moves?.map((m) => m.cells.map((c) => `${p.grid.x(c)},${p.grid.y(c)}`).join(" "));
+
+  it("proves the fewest moves where the depth-first find takes a detour through a portal", () => {
+    // 1 . . .    The empty move into the portal is tried first and also wins, in two moves.
+    // 1 A a O
+    const p = puzzle(["1...", "1AaO"]);
+    expect(solve(p).moves).toHaveLength(2);
+    const s = study(p);
+    expect(s.fewest).toBe(1);
+    expect(cellsOf(p, s.best)).toEqual(["1,0 2,0 3,0"]);
+    expect(s.bestCells).toBe(3);
+  });
+
+  it.each([
+    ["must cross by a portal that eats nothing: no solution to store", ["A1#1aO"], 2, null],
+    ["eats on the way into the portal", ["Aa1#1aO"], 2, ["0,0 1,0 2,0", "4,0 5,0 6,0"]],
+  ])("a rabbit that %s", (_name, rows, fewest, best) => {
+    const p = puzzle(rows);
+    const s = study(p);
+    expect(s.fewest).toBe(fewest);
+    expect(cellsOf(p, s.best) ?? null).toEqual(best);
+  });
+
+  it("among the shortest, stores the line with the fewest cells", () => {
+    // . . . .    A may eat its carrot and go home on either side: the short way is stored.
+    // O a A .
+    // . a . .
+    // . a O .
+    const p = puzzle(["....", "OaA.", ".a..", ".aO."]);
+    const s = study(p);
+    expect(s.fewest).toBe(1);
+    expect(cellsOf(p, s.best)).toEqual(["2,2 1,2 1,1 1,0 2,0"]);
+  });
+
+  it("counts tips that a player on another shortest line cannot play", () => {
+    // Independent rabbits: whichever goes first, the tip for the other still plays.
+    const free = study(puzzle(["AaO", "...", "BbO"]));
+    expect([free.fewest, free.lines, free.tipRequests, free.tipUnplayable]).toEqual([2, 2, 1, 0]);
+    expect(free.losingFirstMoves).toBeGreaterThan(0);
+    // A a m b B    Either rabbit may take the mushroom: of the four shortest lines, two leave
+    // O O O O O    the stored first step unplayable (its mushroom gone, or its rabbit home).
+    const shared = study(puzzle(["AambB", "OOOOO"]));
+    expect([shared.fewest, shared.lines, shared.tipRequests, shared.tipUnplayable]).toEqual([2, 4, 1, 0.5]);
+  });
+
+  it("reports an unsolvable map and refuses one beyond its state limit", () => {
+    expect(study(puzzle(["A#aO"])).fewest).toBe(0);
+    expect(() => study(puzzle(["AaO", "...", "BbO"]), { stateLimit: 1 })).toThrow(SearchLimitError);
   });
 });
 

@@ -42,6 +42,20 @@ export async function platformLogin(url: string, unionid: string): Promise<any> 
   return r.json();
 }
 
+/** The headers a test control needs (a web page cannot send them without a preflight, which is refused). */
+export const CONTROL_HEADERS = { "Content-Type": "application/json", "X-Test-Control": "1" };
+
+/** Runs a test control over HTTP; returns the parsed reply (throws unless it answers 200). */
+export async function control(url: string, name: string, body: unknown = {}): Promise<any> {
+  const r = await fetch(`${url}/__test/${name}`, {
+    method: "POST",
+    headers: CONTROL_HEADERS,
+    body: JSON.stringify(body),
+  });
+  if (r.status !== 200) throw new Error(`test control ${name}: HTTP ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
 export class Client {
   readonly frames: ReplyFrame[] = [];
   private waiters: (() => void)[] = [];

@@ -4,7 +4,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
-import { Client, platformLogin, player, session, type TestServer, testServer } from "./helpers.ts";
+import {
+  Client,
+  CONTROL_HEADERS,
+  platformLogin,
+  player,
+  control as sendControl,
+  session,
+  type TestServer,
+  testServer,
+} from "./helpers.ts";
 
 let server: TestServer;
 afterEach(async () => {
@@ -12,8 +21,7 @@ afterEach(async () => {
 });
 
 const get = (path: string) => fetch(`${server.url}${path}`);
-const control = (name: string, body: unknown) =>
-  fetch(`${server.url}/__test/${name}`, { method: "POST", body: JSON.stringify(body) }).then((r) => r.json());
+const control = (name: string, body: unknown) => sendControl(server.url, name, body);
 
 /** A raw GET, so that the path reaches the server exactly as written. */
 function rawGet(path: string): Promise<number> {
@@ -104,6 +112,17 @@ describe("the CDN", () => {
   });
 });
 
+describe("the customer-service page", () => {
+  it("is a fixed page at /service/", async () => {
+    server = await testServer();
+    for (const path of ["/service/", "/service"]) {
+      const r = await get(path);
+      expect([path, r.status, r.headers.get("content-type")]).toEqual([path, 200, "text/html; charset=utf-8"]);
+      expect(await r.text()).toContain("联系客服");
+    }
+  });
+});
+
 describe("the static client", () => {
   it("says how to build when dist is missing", async () => {
     server = await testServer();
@@ -133,7 +152,9 @@ describe("the static client", () => {
 describe("the test controls", () => {
   it("exist only when enabled", async () => {
     server = await testServer({ testControls: false });
-    expect((await fetch(`${server.url}/__test/clock`, { method: "POST", body: "{}" })).status).toBe(404);
+    const r = await fetch(`${server.url}/__test/clock`, { method: "POST", headers: CONTROL_HEADERS, body: "{}" });
+    expect(r.status).toBe(405); // as any unknown path that takes no POST
+    expect((await fetch(`${server.url}/__test/clock`)).status).toBe(404);
   });
 
   it("fail the next login, push a notice, drop a session and set the clock", async () => {
@@ -153,7 +174,101 @@ describe("the test controls", () => {
     expect((await c.request(MsgDef.CS_HEARTBEAT_REQ)).body).toEqual({ time: at / 1000 });
     expect(await control("drop", { player: login.body.playerid })).toEqual({ dropped: 1 });
     await c.waitClosed();
-    expect((await fetch(`${server.url}/__test/push`, { method: "POST", body: "{" })).status).toBe(400);
+    for (const body of ["{", "[1]", "3"]) {
+      const r = await fetch(`${server.url}/__test/push`, { method: "POST", headers: CONTROL_HEADERS, body });
+      expect(r.status).toBe(400);
+    }
+  });
+
+  it("refuse what a web page could send, and any other origin", async () => {
+    server = await testServer();
+    const { c, login } = await session(server.url, { code: (await platformLogin(server.url, "test_6")).content });
+    const at = server.clock.now();
+    const cases: [string, RequestInit, number][] = [
+      ["GET", { method: "GET" }, 405],
+      ["HEAD", { method: "HEAD" }, 405],
+      [
+        "preflight",
+        { method: "OPTIONS", headers: { Origin: "http://evil.example", "Access-Control-Request-Method": "POST" } },
+        405,
+      ],
+      ["text/plain", { method: "POST", headers: { "Content-Type": "text/plain", "X-Test-Control": "1" } }, 415],
+      [
+        "form",
+        { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded", "X-Test-Control": "1" } },
+        415,
+      ],
+      ["no header", { method: "POST", headers: { "Content-Type": "application/json" } }, 403],
+      ["other origin", { method: "POST", headers: { ...CONTROL_HEADERS, Origin: "http://evil.example" } }, 403],
+      ["other port", { method: "POST", headers: { ...CONTROL_HEADERS, Origin: "http://127.0.0.1:1" } }, 403],
+      ["null origin", { method: "POST", headers: { ...CONTROL_HEADERS, Origin: "null" } }, 403],
+    ];
+    for (const [what, init, status] of cases) {
+      for (const name of ["drop", "clock"]) {
+        const r = await fetch(`${server.url}/__test/${name}`, {
+          ...init,
+          body: init.method === "POST" ? '{"advance":864000000}' : undefined,
+        });
+        expect([what, r.status, r.headers.get("access-control-allow-origin")]).toEqual([what, status, null]);
+      }
+    }
+    expect(server.clock.now()).toBe(at);
+    expect(login.result).toBe(0);
+    expect(c.closed).toBeUndefined();
+    // The page this server serves may use them; an unknown control answers as any unknown path.
+    const own = await fetch(`${server.url}/__test/clock`, {
+      method: "POST",
+      headers: { ...CONTROL_HEADERS, Origin: server.url },
+      body: "{}",
+    });
+    expect(own.status).toBe(200);
+    const unknown = await fetch(`${server.url}/__test/nothing`, {
+      method: "POST",
+      headers: CONTROL_HEADERS,
+      body: "{}",
+    });
+    expect(unknown.status).toBe((await fetch(`${server.url}/nothing`, { method: "POST" })).status);
+    expect((await get("/__test/nothing")).status).toBe((await get("/nothing")).status);
+    c.close();
+  });
+
+  it("set a player's progress and balances, and the relogin restates them", async () => {
+    server = await testServer();
+    const a = await player(server.url, "test_7");
+    const patch = {
+      player: a.id,
+      frontier: 5,
+      stars: { "1": 3, "4": 2 },
+      totalStar: 100,
+      items: { "105": 0, "106": 40 },
+    };
+    expect(await control("player", { ...patch, advanceLevel: 3 })).toEqual({ dropped: 1 });
+    await a.c.waitClosed();
+    const b = await session(server.url, { token: a.login.body.token });
+    const notice = (id: number) => b.c.frames.find((f) => f.id === id)!.body;
+    expect(notice(MsgDef.SC_STAGE_NOTICE)).toEqual({ stage: 5 });
+    expect(notice(MsgDef.SC_STAR_NOTICE)).toMatchObject({ level: 3, total_star: 100 });
+    expect(notice(MsgDef.SC_ITEM_NOTICE)).toMatchObject({ "105": 0, "106": 40 });
+    const list = (await b.c.request(MsgDef.CS_STAGE_STAR_QUERY_REQ)).body.stages;
+    expect(list.slice(0, 4)).toEqual([3, 0, 0, 2]);
+    // Energy set to 0 regenerates from the moment it was set, not from an old refresh time.
+    expect((await b.c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage: 5 })).result).toBe(2);
+    b.c.close();
+    await b.c.waitClosed();
+    // A player who is not online is written for their next login.
+    await control("player", { player: a.id, frontier: 6 });
+    const c = await session(server.url, { token: b.login.body.token });
+    expect(c.c.frames.find((f) => f.id === MsgDef.SC_STAGE_NOTICE)!.body).toEqual({ stage: 6 });
+    c.c.close();
+    for (const body of [{}, { player: 999 }, { player: a.id, frontier: 0 }, { player: a.id, items: { "7": 1 } }]) {
+      const r = await fetch(`${server.url}/__test/player`, {
+        method: "POST",
+        headers: CONTROL_HEADERS,
+        body: JSON.stringify(body),
+      });
+      expect([JSON.stringify(body), r.status]).toEqual([JSON.stringify(body), 400]);
+    }
+    expect(server.controls.player(a.id, { stars: { "2": 4 } })).toMatch(/stars/);
   });
 
   it("refuse or delay a handshake", async () => {

@@ -252,8 +252,11 @@ export interface Solution {
   nodes: number;
 }
 
-/** The first winning order of moves (shortest moves tried first), or null when none wins. */
-export function solve(p: Puzzle): Solution {
+/**
+ * The first winning order of moves from a state (shortest moves tried first), or null when none
+ * wins. A search beyond `nodeLimit` states throws `SearchLimitError`.
+ */
+export function solve(p: Puzzle, from: State = p.start, nodeLimit = Number.POSITIVE_INFINITY): Solution {
   const dead = new Set<string>();
   const onPath = new Set<string>();
   const line: Move[] = [];
@@ -261,7 +264,7 @@ export function solve(p: Puzzle): Solution {
   const dfs = (s: State): boolean => {
     const key = p.key(s);
     if (dead.has(key) || onPath.has(key)) return false;
-    nodes++;
+    if (++nodes > nodeLimit) throw new SearchLimitError("too many states to solve");
     const occ = p.contents(s);
     if (!p.hopeless(s, occ)) {
       onPath.add(key);
@@ -279,7 +282,7 @@ export function solve(p: Puzzle): Solution {
     dead.add(key);
     return false;
   };
-  return { moves: dfs(p.start) ? line : null, nodes };
+  return { moves: dfs(from) ? line : null, nodes };
 }
 
 export interface Analysis {

@@ -80,6 +80,7 @@ export class HeadlessGame {
   step(frames = 1, dt = this.dt): void {
     for (let i = 0; i < frames; i++) {
       this.clock.advance(dt * 1000);
+      this.host?.deliver();
       director.tick(dt);
     }
   }

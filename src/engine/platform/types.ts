@@ -77,6 +77,8 @@ export interface HttpClient {
 export interface NativeBridge {
   /** A static call by class path, method name and JNI-style signature; returns what the host returns. */
   callStaticMethod(className: string, methodName: string, signature: string, ...args: unknown[]): unknown;
+  /** iOS: a static call by class name and selector ("init:channel:"); absent where the host has none. */
+  callStaticSelector?(className: string, selector: string, ...args: unknown[]): unknown;
 }
 
 /**

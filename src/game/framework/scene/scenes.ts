@@ -12,6 +12,7 @@ import { RichText } from "../../../engine/ui/rich-text.ts";
 import { Sprite } from "../../../engine/ui/sprite.ts";
 import { GameMain } from "../GameMain.ts";
 import { LoginContro } from "../login/LoginContro.ts";
+import { fitBackground } from "../uibase/ScreenFill.ts";
 import type { CCScene } from "./CCScene.ts";
 import { FightScene } from "./FightScene.ts";
 import { GameScene } from "./GameScene.ts";
@@ -78,7 +79,7 @@ function controller(parts: SceneSkeleton, nodeName: string, cls: ComponentClass<
 }
 
 function background(parts: SceneSkeleton): void {
-  parts.background.addChild(spriteNode("Bg", "bg", 1000, 1136));
+  parts.background.addChild(fitBackground(spriteNode("Bg", "bg", 1000, 1136)));
 }
 
 function logo(parent: Node, y: number): void {
