@@ -1,23 +1,20 @@
 // The top bar and the activity icons over the hub.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sprite } from "../../../src/engine/ui/sprite.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
-import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
+import { RedotManager } from "../../../src/game/scripts/Game/Data/RedotManager.ts";
+import { EItemType, ETipRedot } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
 import type { ActivityIconView } from "../../../src/game/scripts/Game/UI/Common/ActivityIconView.ts";
 import type { InformationBarView } from "../../../src/game/scripts/Game/UI/Common/InformationBarView.ts";
 import { type HubWorld, hubWorld, module } from "./hub-world.ts";
 
 let w: HubWorld;
-const star = { level: 1 as number };
-const attr = { seconds: 200 as number | undefined };
 beforeEach(async () => {
   w = await hubWorld();
-  star.level = 1;
-  attr.seconds = 200;
-  DataManager.addDataModule(DataModDef.STAR_DATA, module({ getTotalStar: () => 0, getLevel: () => star.level }));
+  w.starNotice(1, 0);
   w.progress({ frontier: 12, chapter: 3001 });
 });
 afterEach(() => w.dispose());
@@ -26,8 +23,9 @@ const bus = () => EventManager.getInstance();
 const bar = () => uis.getWinC("InformationBarView") as InformationBarView;
 const icons = () => uis.getWinC("ActivityIconView") as ActivityIconView;
 
-function withAttr(): void {
-  DataManager.addDataModule(DataModDef.ATTR_DATA, module({ getCountDownLastTime: () => attr.seconds }));
+/** Seconds to the next energy point, as the attribute module holds them. */
+function countdown(seconds: number): void {
+  w.attr._countDownLastTime = seconds;
 }
 
 /** Sets a balance as the server's item update does. */
@@ -38,7 +36,7 @@ function change(id: string, num: number): void {
 
 describe("top bar", () => {
   it("says the energy is full at 10 of 10 and ignores the countdown then", async () => {
-    withAttr();
+    countdown(200);
     w.setItems({ [EItemType.PLAYER_POWER]: 10 });
     await w.openHub();
     expect([bar().PowerNum!.string, bar().LastTime!.string]).toEqual(["体力：10", "体力已满"]);
@@ -47,7 +45,7 @@ describe("top bar", () => {
   });
 
   it("counts down below the maximum, every second it is told", async () => {
-    withAttr();
+    countdown(200);
     w.setItems({ [EItemType.PLAYER_POWER]: 7 });
     await w.openHub();
     expect(bar().LastTime!.string).toBe("03:20后恢复1体力");
@@ -56,16 +54,19 @@ describe("top bar", () => {
   });
 
   it("leaves the countdown empty without the attribute module", async () => {
+    const real = DataManager.getDataModule.bind(DataManager);
+    vi.spyOn(DataManager, "getDataModule").mockImplementation(((id: number) =>
+      id === DataModDef.ATTR_DATA ? null : real(id)) as typeof DataManager.getDataModule);
     w.setItems({ [EItemType.PLAYER_POWER]: 7 });
     await w.openHub();
     expect(bar().LastTime!.string).toBe("");
   });
 
   it("re-decides the energy state on every energy change: 10 then 9 shows the countdown", async () => {
-    withAttr();
+    countdown(200);
     w.setItems({ [EItemType.PLAYER_POWER]: 10 });
     await w.openHub();
-    attr.seconds = 360;
+    countdown(360);
     change(EItemType.PLAYER_POWER, 9);
     expect([bar().PowerNum!.string, bar().LastTime!.string]).toEqual(["体力：9", "06:00后恢复1体力"]);
     change(EItemType.PLAYER_POWER, 10);
@@ -88,7 +89,7 @@ describe("top bar", () => {
   });
 
   it("shows the balance and a full bar for an advance level without a row", async () => {
-    star.level = 99;
+    w.starNotice(99, 0);
     w.setItems({ [EItemType.STAR]: 7 });
     await w.openHub();
     expect([bar().StarNum!.string, bar().StarPro!.progress, bar().StarTitle!.string]).toEqual(["7", 1, ""]);
@@ -130,6 +131,22 @@ describe("activity icons", () => {
     w.windows.length = 0;
     w.game.touch.tapNode(icons().icons[1]!);
     expect(w.windows).toEqual(["TurntableView"]);
+  });
+
+  it("re-reads every dot on any dot change", async () => {
+    await w.openHub();
+    const dots = () =>
+      icons()
+        .icons.slice(0, 3)
+        .map((n) => n.getChildByName("redPoint")!.active);
+    expect(dots()).toEqual([false, false, false]);
+    // The star module sets "STAR" once the balance pays the advance level's 10 stars.
+    w.setItems({ [EItemType.STAR]: 10 });
+    w.starNotice(1, 0);
+    expect(dots()).toEqual([false, false, true]);
+    RedotManager.redotTip[ETipRedot.THROUGH_RED_BAG] = true;
+    RedotManager.setRedot(ETipRedot.ROULETE, true);
+    expect(dots()).toEqual([true, true, true]);
   });
 
   it("hides sign-in while the sign-in module is absent", async () => {

@@ -15,13 +15,18 @@ import type { DataModuleBase } from "../../../src/game/framework/base/datab/Data
 import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
 import { buildStageScene } from "../../../src/game/framework/scene/scenes.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
+import { AddtionData } from "../../../src/game/scripts/Game/Data/AddtionData.ts";
+import { AdShareData } from "../../../src/game/scripts/Game/Data/AdShareData.ts";
+import { AttrData } from "../../../src/game/scripts/Game/Data/AttrData.ts";
 import { GameLevelData } from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
 import { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
 import { PlayerData } from "../../../src/game/scripts/Game/Data/PlayerData.ts";
+import { RedotManager } from "../../../src/game/scripts/Game/Data/RedotManager.ts";
+import { StarData } from "../../../src/game/scripts/Game/Data/StarData.ts";
 import { GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
 import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
 import { installStageScreen } from "../../../src/game/scripts/Game/StageUIScene.ts";
-import { resetEnterLock } from "../../../src/game/scripts/Game/UI/Stage/StageEntry.ts";
+
 import { StageUI } from "../../../src/game/scripts/Game/UI/Stage/StageUI.ts";
 import { captureSends, captureToasts, loadShippedTables, type SentMessage } from "../puzzle-data/helpers.ts";
 
@@ -51,11 +56,16 @@ export interface HubWorld {
   level: GameLevelData;
   items: ItemData;
   player: PlayerData;
+  stars: StarData;
+  attr: AttrData;
+  ad: AdShareData;
   sent: SentMessage[];
   toasts: string[];
   /** Window names opened, or skipped as not part of the build. */
   windows: string[];
   setItems(balances: Record<string, number | string>): void;
+  /** The star notice: advance level and stars ever won. */
+  starNotice(level: number, total: number): void;
   /** Frontier stage and chapter, stars per stage (entry stage − 1), pinned stage. */
   progress(p: { frontier: number; chapter: number; stars?: number[]; pin?: number }): void;
   openHub(): Promise<StageUI>;
@@ -71,7 +81,7 @@ export async function hubWorld(): Promise<HubWorld> {
   uis.clear();
   uis.setAssetLoader(null);
   DataManager.clean();
-  resetEnterLock();
+  GameMgr.Instance.releaseEnterStageLock();
   vi.spyOn(AudioCenter, "play").mockImplementation(() => {});
   vi.spyOn(AudioCenter, "playeMusic").mockImplementation(() => {});
   vi.spyOn(AudioCenter, "stopMusic").mockImplementation(() => {});
@@ -93,10 +103,23 @@ export async function hubWorld(): Promise<HubWorld> {
   const level = new GameLevelData();
   const items = new ItemData();
   const player = new PlayerData();
-  DataManager.addDataModule(DataModDef.GAME_LEVEL_DATA, level);
-  DataManager.addDataModule(DataModDef.ITEM_DATA, items);
-  DataManager.addDataModule(DataModDef.PLAYER_DATA, player);
-  for (const m of [level, items, player]) m.init();
+  const ad = new AdShareData();
+  const attr = new AttrData();
+  const addtion = new AddtionData();
+  const stars = new StarData();
+  // In registration order, as start-up adds them.
+  const mods: [number, DataModuleBase][] = [
+    [DataModDef.AD_SHARE_DATA, ad],
+    [DataModDef.ADDTION_DATA, addtion],
+    [DataModDef.ATTR_DATA, attr],
+    [DataModDef.GAME_LEVEL_DATA, level],
+    [DataModDef.ITEM_DATA, items],
+    [DataModDef.PLAYER_DATA, player],
+    [DataModDef.STAR_DATA, stars],
+  ];
+  for (const [id, m] of mods) DataManager.addDataModule(id, m);
+  for (const [, m] of mods) m.init();
+  RedotManager.clear();
 
   installStageScreen();
   game.registerScene("stage", () => withLoop(buildStageScene()));
@@ -110,12 +133,18 @@ export async function hubWorld(): Promise<HubWorld> {
     level,
     items,
     player,
+    stars,
+    attr,
+    ad,
     sent,
     toasts,
     windows,
     setItems(balances) {
       const all: Record<string, number | string> = { [EItemType.PLAYER_POWER]: 10, ...balances };
       items._itemMsgNotice(0, 0, all, 0);
+    },
+    starNotice(lvl, total) {
+      stars._starNotice(0, 0, { collect_star_id: 1, level: lvl, total_star: total }, 0);
     },
     progress({ frontier, chapter, stars = [], pin }) {
       level._nowStage = frontier;
@@ -141,7 +170,7 @@ export async function hubWorld(): Promise<HubWorld> {
       uis.clear();
       ScheduleManager.clear();
       DataManager.clean();
-      resetEnterLock();
+      GameMgr.Instance.releaseEnterStageLock();
       GameMgr.Instance.PinStage = undefined;
       GameMgr.Instance.CurStageType = undefined;
       AssetsUtility.reset();

@@ -1,8 +1,6 @@
 // The stage hub headless: opening, chapter locks and unlock, level pages and points, entering a level.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button } from "../../../src/engine/input/button.ts";
-import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
-import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { remotecfg } from "../../../src/game/framework/base/network/remotecfg.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
@@ -14,17 +12,12 @@ import { pageOf, pageSplit, StageControl } from "../../../src/game/scripts/Game/
 import { StageItem } from "../../../src/game/scripts/Game/UI/Stage/StageItem.ts";
 import type { StageMapItem } from "../../../src/game/scripts/Game/UI/Stage/StageMapItem.ts";
 import type { UnlockTip } from "../../../src/game/scripts/Game/UI/Stage/UnlockTip.ts";
-import { type HubWorld, hubWorld, module } from "./hub-world.ts";
+import { type HubWorld, hubWorld } from "./hub-world.ts";
 
 let w: HubWorld;
-const stars = { total: 120, level: 1 };
 beforeEach(async () => {
   w = await hubWorld();
-  stars.total = 120;
-  DataManager.addDataModule(
-    DataModDef.STAR_DATA,
-    module({ getTotalStar: () => stars.total, getLevel: () => stars.level }),
-  );
+  w.starNotice(1, 120);
 });
 afterEach(() => {
   remotecfg.resetData();
@@ -148,7 +141,7 @@ describe("chapter locks", () => {
   });
 
   it("unlocks the next chapter when stars and frontier reach it, and every cell follows", async () => {
-    stars.total = 300;
+    w.starNotice(1, 300);
     w.level._nowStage = 124;
     w.game.touch.tapNode(cells()[2]!.TipBtn!);
     await w.game.settle(() => uis.getWinC("UnlockNext") !== null);
@@ -293,13 +286,18 @@ describe("entering a level", () => {
     expect(GameMgr.Instance.getEnterStageLock()).toBe(false);
   });
 
-  it("frees the lock after a refused reply", () => {
+  it("frees the lock on a refused reply, and after 10 s without one", () => {
     tap(3);
     reply(2);
     expect(w.toasts).toEqual(["体力不足!"]);
-    w.seconds(10);
     tap(3);
     expect(enters()).toHaveLength(2);
+    w.seconds(9.9);
+    tap(3);
+    expect(enters()).toHaveLength(2);
+    w.seconds(0.2);
+    tap(3);
+    expect(enters()).toHaveLength(3);
   });
 
   describe("the video before entry", () => {
@@ -308,13 +306,11 @@ describe("entering a level", () => {
     beforeEach(() => {
       videos = [];
       inCD = false;
-      DataManager.addDataModule(
-        DataModDef.AD_SHARE_DATA,
-        module({
-          checkInCD: () => inCD,
-          watchADVideo: (type: number, success?: () => void, fail?: () => void) => videos.push({ type, success, fail }),
-        }),
-      );
+      // The video itself (networks, reports) is the video module's; here only its answer matters.
+      vi.spyOn(w.ad, "checkInCD").mockImplementation(() => inCD);
+      vi.spyOn(w.ad, "watchADVideo").mockImplementation((type, success, fail) => {
+        videos.push({ type, success: success ?? undefined, fail: fail ?? undefined });
+      });
       remotecfg.onReceive(0, 0, { stage_video_conf: JSON.stringify({ begin: 10, probability: 100 }) }, 0);
     });
 
@@ -325,7 +321,6 @@ describe("entering a level", () => {
       videos[0]!.success!();
       expect(enters().map((m) => m.body.stage)).toEqual([10]);
       reply(1);
-      w.seconds(10);
       tap(9);
       expect(videos).toHaveLength(1);
       expect(enters().map((m) => m.body.stage)).toEqual([10, 9]);
@@ -336,7 +331,6 @@ describe("entering a level", () => {
       tap(11);
       expect([videos.length, enters().length]).toEqual([0, 1]);
       reply(1);
-      w.seconds(10);
       inCD = false;
       tap(10);
       videos[0]!.fail?.();

@@ -8,10 +8,10 @@ import { AsyncSprite } from "../../../../framework/uibase/BasicUIComponents/Asyn
 import { CCWindow } from "../../../../framework/uibase/CCWindow.ts";
 import { MyPool, type PoolPrefab } from "../../../../framework/utils/MyPool.ts";
 import { AudioManager } from "../../AudioManager.ts";
+import { RedotManager } from "../../Data/RedotManager.ts";
 import { ETipRedot } from "../../gameplay/GamePlayEnum.ts";
 import { signData } from "../Stage/HubData.ts";
 import { ACTIVITY_ATLAS, attachToWindow } from "../Stage/HubParts.ts";
-import { getRedot } from "../Stage/Redots.ts";
 import { showWindow } from "../WindowGate.ts";
 
 export interface ActivityEntry {
@@ -122,6 +122,6 @@ export class ActivityIconView extends CCWindow {
 
   private _setDot(icon: Node, entry: ActivityEntry): void {
     const dot = icon.getChildByName("redPoint");
-    if (dot) dot.active = getRedot(entry.redot) === true;
+    if (dot) dot.active = RedotManager.getRedot(entry.redot) === true;
   }
 }

@@ -30,11 +30,6 @@ export interface AddtionLike {
   addADEnergyReq?(): void;
 }
 
-/** The enter request, with the refusal callback the level-progress module may take. */
-export interface EnterRequest {
-  stageEnterReq(stage: number, callback?: () => void, target?: unknown, refused?: () => void): void;
-}
-
 export function mod<T>(id: number): T | null {
   return DataManager.getDataModule(id) as unknown as T | null;
 }

@@ -3,7 +3,6 @@
 import { director } from "../../../../../engine/core/director.ts";
 import { logger } from "../../../../../engine/core/log.ts";
 import { remotecfg } from "../../../../framework/base/network/remotecfg.ts";
-import { ScheduleManager } from "../../../../framework/base/schedule/ScheduleManager.ts";
 import { random } from "../../../../framework/utils/utils.ts";
 import { ConfigManager } from "../../../Config/ConfigManager.ts";
 import { AudioManager } from "../../AudioManager.ts";
@@ -12,27 +11,13 @@ import { offerEnergy } from "../../GamePanel.ts";
 import { EItemType, VideoADType } from "../../gameplay/GamePlayEnum.ts";
 import { showErrorMsgBoxByMsg } from "../Tip/ErrorMsgBox.ts";
 import { formatText } from "../Tip/formatText.ts";
-import { adShareData, type EnterRequest, itemNum, levelData, num, playerData } from "./HubData.ts";
+import { adShareData, itemNum, levelData, num, playerData } from "./HubData.ts";
 
 export const LOADING_TOAST = "关卡加载中...";
 export const CLOSED_TOAST = "通过关卡%s，才可解锁该关卡";
-/** Seconds the lock holds after a press that sent no enter request (a video that failed or was refused). */
-export const LOCK_NO_REQUEST = 2;
-/** Seconds the lock holds at most while an enter request waits for its reply. */
-export const LOCK_REPLY_WAIT = 10;
-
-let lockTimer = 0;
 
 function release(): void {
-  ScheduleManager.remove(lockTimer);
-  lockTimer = 0;
   GameMgr.Instance.releaseEnterStageLock();
-}
-
-/** (Re)arms the lock's release after `seconds`. */
-function holdFor(seconds: number): void {
-  ScheduleManager.remove(lockTimer);
-  lockTimer = ScheduleManager.add(seconds, release, false);
 }
 
 /** Whether the video before entry is due for `stage`. */
@@ -63,17 +48,17 @@ export function enterStage(stage: number, stageType: StageType, closed: boolean)
     offerEnergy(num(playerData()?.getVodieCount()));
     return;
   }
-  const data = levelData() as unknown as EnterRequest | null;
+  const data = levelData();
   if (!data) {
     logger.error("stage map: no level-progress module to enter a stage");
     return;
   }
   gm.SetStageType(stageType);
+  // A press that sends nothing (a failed or refused video) frees the lock after a short while.
   gm.setEnterStageLock();
-  holdFor(LOCK_NO_REQUEST);
   const send = () => {
-    // From here the lock waits for the reply (good or refused), at most LOCK_REPLY_WAIT seconds.
-    holdFor(LOCK_REPLY_WAIT);
+    // From here the lock waits for the reply, good or refused, for a bounded time.
+    gm.holdEnterStageLock();
     data.stageEnterReq(
       stage,
       () => {
@@ -88,14 +73,4 @@ export function enterStage(stage: number, stageType: StageType, closed: boolean)
     return;
   }
   send();
-}
-
-/** Drops a held lock and its timer (a logout or a test's fresh start). */
-export function resetEnterLock(): void {
-  release();
-}
-
-/** A lock left held without its release timer (the timer list is cleared at logout) is dropped. */
-export function releaseStaleLock(): void {
-  if (GameMgr.Instance.getEnterStageLock() && !ScheduleManager.have(lockTimer)) release();
 }

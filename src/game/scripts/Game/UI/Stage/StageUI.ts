@@ -6,7 +6,6 @@ import type { Node } from "../../../../../engine/core/node.ts";
 import { showWindow } from "../WindowGate.ts";
 import { adShareData } from "./HubData.ts";
 import { attachToWindow } from "./HubParts.ts";
-import { releaseStaleLock } from "./StageEntry.ts";
 
 /** The windows the hub opens over itself, in this order. */
 export const HUB_WINDOWS = ["RadioView", "InformationBarView", "ActivityIconView"] as const;
@@ -19,7 +18,6 @@ export class StageUI extends Component {
 
   override onLoad(): void {
     attachToWindow(this.node);
-    releaseStaleLock();
     for (const name of HUB_WINDOWS) showWindow(name);
   }
 
