@@ -26,6 +26,8 @@ import { SDKManager } from "./framework/sdk/SDKManager.ts";
 import { createPageRewardVideo } from "./framework/sdk/web/PageRewardVideo.ts";
 import { installPageShare } from "./framework/sdk/web/PageShare.ts";
 import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
+import { installStageScreen } from "./scripts/Game/StageUIScene.ts";
+import { installLobbyMusicButton } from "./scripts/Game/UI/SettingPrefab.ts";
 import "./framework/effect/EffectSystem.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
 import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
@@ -91,7 +93,9 @@ async function main(): Promise<void> {
     installWindowHook();
     registerScenes();
     installLevelScreen();
+    installStageScreen();
     installPageShare();
+    installLobbyMusicButton();
   });
   await preloadSceneArt();
   director.loadScene("Launch");
