@@ -26,6 +26,7 @@ import { SDKManager } from "./framework/sdk/SDKManager.ts";
 import { createPageRewardVideo } from "./framework/sdk/web/PageRewardVideo.ts";
 import { installPageShare } from "./framework/sdk/web/PageShare.ts";
 import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
+import { installStageScreen } from "./scripts/Game/StageUIScene.ts";
 import { installLobbyMusicButton } from "./scripts/Game/UI/SettingPrefab.ts";
 import "./framework/effect/EffectSystem.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
     installWindowHook();
     registerScenes();
     installLevelScreen();
+    installStageScreen();
     installPageShare();
     installLobbyMusicButton();
   });
