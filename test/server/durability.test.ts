@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { FIXTURES, platformLogin, session, type TestServer, testServer } from "./helpers.ts";
+import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
+import { FIXTURES, platformLogin, player, session, type TestServer, testServer } from "./helpers.ts";
 
 const BUSY = fileURLToPath(new URL("./fixtures/crash/busy-server.ts", import.meta.url));
 
@@ -59,5 +60,28 @@ describe("an acknowledged web login", () => {
     }
     expect(answers).toEqual(["0", "0", "0", "0"]);
     expect(server.store.findAccount("username", "test_20")).toBeDefined();
+  });
+});
+
+describe("a write that fails inside the open batch", () => {
+  it("rolls the whole batch back and closes the sessions that shared it, with nothing half stored", async () => {
+    server = await testServer();
+    const p = await player(server.url, "test_1");
+    const stored = () => JSON.stringify(server!.store.loadPlayer(p.id));
+    const before = stored();
+    const store = server.store;
+    const save = store.save.bind(store);
+    store.save = (state) =>
+      store.transaction(() => {
+        save(state); // written, then the disk fails part-way
+        throw new Error("disk I/O error");
+      });
+    p.c.send(MsgDef.CS_STAGE_ENTER_REQ, { stage: 1 });
+    expect((await p.c.waitClosed()).code).toBe(1011);
+    store.save = save;
+    expect(stored()).toBe(before);
+    const again = await player(server.url, "test_1");
+    expect(again.login.result).toBe(0);
+    again.c.close();
   });
 });
