@@ -19,6 +19,8 @@ import "./scripts/Game/Data/GameLevelData.ts";
 import "./scripts/Game/Data/ItemData.ts";
 import "./scripts/Game/Data/PlayerData.ts";
 import "./scripts/Game/Data/RadioData.ts";
+import "./scripts/Game/Data/RouletteData.ts";
+import "./scripts/Game/Data/SignData.ts";
 import "./scripts/Game/Data/StarData.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
