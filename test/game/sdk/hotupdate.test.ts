@@ -376,3 +376,175 @@ describe("channel list on the local CDN", () => {
     expect(t.dialog()?.text).toBe("下载渠道信息超时, 请检查网络后再试");
   });
 });
+
+describe("version decision", () => {
+  it.each([
+    ["1.0.0 against the target 1.0: equal, entered", {}, "1.0", (d: Booted) => expect(d.sceneName).toBe("Login")],
+    [
+      "1.0.9 to 1.0.10 is a patch",
+      { settings: { version: "1.0.9" } },
+      "1.0.10",
+      (d: Booted) => {
+        expect(server.cdn.requests()).toContain("res/official/1.0.9-1.0.10.zip");
+        expect(d.dialog()?.text).toBe("由于网络不稳定，资源包下载失败，请检查网络后重试！");
+      },
+    ],
+    [
+      "1.0.0 to 1.1.0 is a new package",
+      {},
+      "1.1.0",
+      (d: Booted) => {
+        expect(server.cdn.requests()).toContain("pkg/game.apk");
+        expect(d.dialog()?.text).toBe("由于网络不稳定，安装包下载失败，请手动下载安装");
+      },
+    ],
+  ] as const)("%s", async (_n, opts, ver, check) => {
+    phone = new Phone(server);
+    server.cdn.setChannels(channels({ res: "official", ver, pkg: "game.apk" }));
+    const d = await boot(opts);
+    await d.run(() => d.sceneName === "Login" || d.dialog() !== null, "the decision");
+    check(d);
+  });
+
+  it("a program version above the scripts' removes the patch folder once and restarts; without one it goes on", async () => {
+    phone = new Phone(server);
+    server.cdn.setChannels(channels({ res: "official", ver: "1.0.0" }));
+    const fs = await import("node:fs");
+    fs.mkdirSync(`${phone.writable}/quessel_assets/configs`, { recursive: true });
+    fs.writeFileSync(`${phone.writable}/quessel_assets/configs/x.json`, "{}");
+    const d = await boot({ programVersion: "1.0.1" });
+    await d.run(() => d.sys.restartCount > 0, "the restart");
+    expect(d.info()).toBe("最新程序版本，资源初始化...");
+    expect(fs.existsSync(`${phone.writable}/quessel_assets`)).toBe(false);
+    const again = await boot({ programVersion: "1.0.1" });
+    await again.run(() => again.sceneName === "Login", "entering");
+    expect(again.sys.restartCount).toBe(0);
+  });
+});
+
+describe("new packages", () => {
+  const PKG = "pkg/game-1.1.0.apk";
+  const pkgBytes = new Uint8Array(5000).map((_, i) => i % 251);
+  const entry = { res: "official", ver: "1.1.0", pkg: "game-1.1.0.apk" };
+
+  it("on mobile data asks first, naming 60M without pkgSize; a verified package is installed once", async () => {
+    phone = new Phone(server);
+    server.cdn.setChannels(channels(entry));
+    server.cdn.publish(PKG, pkgBytes, { kind: "package", from: "1.0.0", to: "1.1.0" });
+    const d = await boot({ networkType: "wwan" });
+    await d.run(() => d.dialog() !== null, "the question");
+    expect(d.dialog()).toEqual({
+      text: "发现新版本，安装包大小为60M，检测到当前为移动网络，是否更新？",
+      blue: "更新",
+      yellow: "取消",
+    });
+    expect(server.cdn.requests()).not.toContain(PKG);
+    d.press("BlueBtn");
+    await d.run(() => d.host.callsTo("utilities/SysTools", "installapk").length > 0, "the install");
+    d.c.game.step(30);
+    const installs = d.host.callsTo("utilities/SysTools", "installapk");
+    expect(installs.map((c) => c.args[0])).toEqual([`${phone.writable}/Download/tovesk_1.1.0.apk`]);
+    expect(d.info()).toBe("下载成功，等待安装...");
+    server.cdn.remove(PKG);
+  });
+
+  it("a tampered package is deleted, never installed, and 手动下载 keeps the dialog", async () => {
+    phone = new Phone(server);
+    server.cdn.setChannels(channels(entry));
+    server.cdn.publish(PKG, pkgBytes, { kind: "package", from: "1.0.0", to: "1.1.0" });
+    server.cdn.publish(
+      PKG,
+      pkgBytes.map((b) => b ^ 1),
+    );
+    const d = await boot();
+    await d.run(() => d.dialog() !== null, "the dialog");
+    expect(d.dialog()?.text).toBe("由于网络不稳定，安装包下载失败，请手动下载安装");
+    expect(d.host.callsTo("utilities/SysTools", "installapk")).toEqual([]);
+    expect(d.files().filter((f) => f.startsWith("Download/"))).toEqual([]);
+    d.press("BlueBtn");
+    expect(d.sys.openedURLs).toEqual([`${cdn}${PKG}`]);
+    expect(d.dialog()?.blue).toBe("手动下载");
+    server.cdn.remove(PKG);
+  });
+
+  it("two dialogs in a row: a click runs only the later one's action", async () => {
+    phone = new Phone(server);
+    server.cdn.setChannels(channels(entry));
+    const d = await boot({ networkType: "wwan" });
+    await d.run(() => d.dialog() !== null, "the question");
+    d.host.raise("hotupdateInstallPackageListener", "onException");
+    expect(d.dialog()).toEqual({
+      text: "安装错误，可能是网络不稳定导致新版本下载不完整，是否重试?",
+      blue: "重试",
+      yellow: "取消",
+    });
+    d.press("BlueBtn");
+    expect(d.sys.restartCount).toBe(1);
+    d.c.game.step(10);
+    expect(server.cdn.requests()).not.toContain(PKG);
+    expect(d.dialog()).toBeNull();
+  });
+});
+
+describe("search paths", () => {
+  it("puts the storage folder first, drops later duplicates, and on iOS fixes the container id", async () => {
+    const { mergeSearchPaths } = await import("../../../src/game/framework/sdk/hotupdate/HotupdateZip.ts");
+    const w = "/var/mobile/Containers/Data/Application/NEW-ID/Documents/";
+    const store = `${w}quessel_assets/`;
+    const old = "/var/mobile/Containers/Data/Application/OLD-ID/Documents/remote_assets/";
+    expect(mergeSearchPaths(store, ["assets/", store, old], w, "Android")).toEqual([store, "assets/", old]);
+    expect(mergeSearchPaths(store, ["assets/", old], w, "iOS")).toEqual([
+      store,
+      "assets/",
+      "/var/mobile/Containers/Data/Application/NEW-ID/Documents/remote_assets/",
+    ]);
+  });
+});
+
+describe("device runtime: WeChat login and the rewarded-video slot", () => {
+  it("a granted authorisation logs in through the web service; the login reply's slot replaces the channel list's", async () => {
+    const { startServer } = await import("../../../server/app.ts");
+    const { Logger } = await import("../../../server/log.ts");
+    const wx = await startServer({
+      port: 0,
+      db: ":memory:",
+      log: new Logger(() => {}),
+      rewardVideoSlot: "945000222",
+      wechat: (code) => (code === "wx-code-1" ? { openid: "wx-open-1", nickname: "兔兔", icon: "" } : undefined),
+    });
+    try {
+      for (const auth of ["denied", "granted"] as const) {
+        phone = new Phone(wx);
+        wx.cdn.setChannels({
+          defaultResUrl: `${wx.url}/app_brindlewort/res/`,
+          official: { updateswitch: "off", TTRewardVideoCodeId: "945000111" },
+        });
+        const d = await phone.boot({ script: { auth }, settings: { loginType: "wx" } });
+        d.c.game.loadScene("Launch");
+        await d.run(() => d.sceneName === "Login", "the login scene");
+        await d.c.pump(
+          () => d.c.steps.includes(5) && !!d.c.find("Render/UILayer/Background/Login/WechatLogin")?.active,
+          "the WeChat entry",
+        );
+        expect(d.SDKDefs.TTCSJ_REWARD_VIDEO_CODE_ID).toBe("945000111");
+        const panel = "Render/UILayer/Background/Login";
+        if (!d.c.find(`${panel}/userAgreenment/checkbox/checked`)?.active) d.c.tap(`${panel}/userAgreenment/checkbox`);
+        d.c.tap(`${panel}/WechatLogin`);
+        expect(d.host.callsTo("wechat/WXMain", "sendWechatAuthReq")).toHaveLength(1);
+        if (auth === "denied") {
+          await d.run(() => d.c.game.director.getTotalFrames() > 40, "the answer");
+          expect(d.c.loggedIn()).toBe(false);
+        } else {
+          await d.run(() => d.c.loggedIn(), "the WeChat login");
+          expect(d.SDKDefs.TTCSJ_REWARD_VIDEO_CODE_ID).toBe("945000222");
+          const setups = d.host.callsTo("ttunion/TTMain", "initRewardVideo");
+          expect(setups.at(-1)!.args[4]).toBe("945000222");
+        }
+        await d.c.dispose();
+        phone.cleanup();
+      }
+    } finally {
+      await wx.close();
+    }
+  });
+});
