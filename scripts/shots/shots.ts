@@ -64,6 +64,8 @@ export const WINDOW_SHOTS: readonly WindowShot[] = [
   { shot: "red-bag-list", window: "ThroughRedBagView", args: [] },
   { shot: "wallet", window: "WechatMoneyView", args: ["COMMON"] },
   { shot: "share", window: "SharePlane", args: [] },
+  { shot: "sign-in", window: "SignView", args: [] },
+  { shot: "lucky-wheel", window: "TurntableView", args: [] },
 ];
 
 interface PageGlobal {

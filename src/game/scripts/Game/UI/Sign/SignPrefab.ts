@@ -41,10 +41,10 @@ export function buildSignView(): Node {
 
   const title = node("Title", 560, 80, 0, 385);
   title.addChild(rewardSprite("Ribbon", "ribbon", 460, 92, 0, 0, 30));
-  text(title, "Before", "满", 40, TipColors.white, -110, 4);
-  const amount = text(title, "Amount", "30", 52, TipColors.yellow, -50, 6);
+  text(title, "Before", "满", 40, TipColors.white, -150, 4);
+  const amount = text(title, "Amount", "30", 52, TipColors.yellow, -95, 6);
   amount.node.color = Color.fromHex("#FFF2B0");
-  text(title, "After", "元立即提现", 40, TipColors.white, 60, 4);
+  text(title, "After", "元立即提现", 40, TipColors.white, 50, 4);
   panel.addChild(title);
 
   const dayCells: Node[] = [];
