@@ -689,7 +689,10 @@ export class GameServer {
     if (signDays !== undefined) c.signDays = signDays;
     if (signToday !== undefined) c.signToday = signToday;
     if (signEnd !== undefined) c.signEnd = signEnd;
-    if (signNums !== undefined) c.signNums = signNums.slice();
+    if (signNums !== undefined) {
+      c.signNums = signNums.slice();
+      c.signReward = this.rules.signReward(c.signNums);
+    }
     if (inviteNum !== undefined) c.inviteNum = inviteNum;
     if (tickets !== undefined) c.wheelCnt = tickets;
     for (const [stage, n] of starList) p.setStars(stage, n);

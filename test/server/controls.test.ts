@@ -31,7 +31,7 @@ describe("setPlayer and clock days", () => {
     expect(got.get(MsgDef.SC_CHECKIN_NOTICE)).toEqual({
       is_checkin: false,
       days: 6,
-      reward: 0,
+      reward: 123456,
       end_time: 0,
       nums: [6, 5, 4, 3, 2, 1],
     });

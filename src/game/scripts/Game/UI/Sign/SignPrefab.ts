@@ -61,7 +61,7 @@ export function buildSignView(): Node {
   });
 
   const seven = activitySprite("day7", "seven_cell", 200, 220, 0, -100, 26);
-  text(seven, "dayLab", "第七天", 30, TipColors.white, 0, 72);
+  text(seven, "dayLab", "第七天", 30, INK, 0, 72);
   const parent = node("Parent", 140, 120, 0, -20);
   parent.addComponent(Mask);
   seven.addChild(parent);
@@ -85,19 +85,19 @@ export function buildSignView(): Node {
   btnBg.addChild(yellowButton("AgainBtn", "重摇", 340, 96, 0, 0, root, COMPONENT, "onClickSign", 36));
   panel.addChild(btnBg);
 
-  const invite = node("Invite", 560, 230, 0, -330);
-  invite.addChild(rewardSprite("Plate", "gear_off", 560, 230, 0, 0, 20));
-  const formula = text(invite, "formula", "获得红包：NNNN ≈ NN.NN元", 28, RED_INK, 0, 88);
-  const note = text(invite, "Note", "累计邀请50名有效好友可立即补足至30元 ※有效好友=观看5次视频", 20, GREY_INK, 0, 50);
+  const invite = node("Invite", 560, 240, 0, -318);
+  invite.addChild(rewardSprite("Plate", "gear_off", 560, 240, 0, 0, 20));
+  const formula = text(invite, "formula", "获得红包：NNNN ≈ NN.NN元", 28, RED_INK, 0, 94);
+  const note = text(invite, "Note", "累计邀请50名有效好友可立即补足至30元 ※有效好友=观看5次视频", 20, GREY_INK, 0, 56);
   note.overflow = Label.Overflow.RESIZE_HEIGHT;
   note.node.width = 520;
-  const bar = progressBar("InvitePrograss", 360, 30, -60, 8);
+  const bar = progressBar("InvitePrograss", 360, 30, -60, 12);
   invite.addChild(bar);
-  const inviteNum = text(invite, "InviteNum", "0/50", 26, INK, 190, 8);
-  text(invite, "EndLabel", "结束倒计时：", 24, GREY_INK, -80, -30);
-  const endTime = text(invite, "EndTime", "48:00:00", 26, RED_INK, 70, -30);
-  invite.addChild(yellowButton("InviteBtn", "邀请好友", 230, 76, -130, -82, root, COMPONENT, "onClickInvite", 30));
-  invite.addChild(yellowButton("WithdrawBtn", "提 现", 230, 76, 130, -82, root, COMPONENT, "onClickWithdraw", 30));
+  const inviteNum = text(invite, "InviteNum", "0/50", 26, INK, 190, 12);
+  text(invite, "EndLabel", "结束倒计时：", 24, GREY_INK, -80, -26);
+  const endTime = text(invite, "EndTime", "48:00:00", 26, RED_INK, 70, -26);
+  invite.addChild(yellowButton("InviteBtn", "邀请好友", 230, 70, -130, -78, root, COMPONENT, "onClickInvite", 30));
+  invite.addChild(yellowButton("WithdrawBtn", "提 现", 230, 70, 130, -78, root, COMPONENT, "onClickWithdraw", 30));
   panel.addChild(invite);
 
   panel.addChild(closeButton(270, 420, root, COMPONENT, "onclickClose"));
