@@ -16,9 +16,10 @@ afterEach(async () => {
 
 const logged = (msg: string) => server.logs.some((l) => JSON.parse(l).msg === msg);
 
-/** Real I/O only: waits a few loop turns at a time until `cond` holds (up to 10 s on a busy machine). */
+/** Real I/O only: waits a few loop turns at a time until `cond` holds. */
 async function until(cond: () => boolean, what: string) {
-  for (let i = 0; i < 1000 && !cond(); i++) await new Promise((ok) => setTimeout(ok, 10));
+  // Generous under a loaded machine: 6 MB of frames can take seconds to reach the pause.
+  for (let i = 0; i < 1500 && !cond(); i++) await new Promise((ok) => setTimeout(ok, 10));
   if (!cond()) throw new Error(`timed out waiting for ${what}`);
 }
 
