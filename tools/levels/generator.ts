@@ -404,8 +404,6 @@ export function judge(
     throw e;
   }
   // Shortest stored solution without empty portal moves, and tips that every shortest line can play.
-  if (process.env.LEVELS_DEBUG)
-    console.error(`best ${s.best !== null} tips ${s.tipUnplayable}/${s.tipRequests} lines ${s.lines}`);
   if (!s.best || s.tipUnplayable > 0) return null;
   if (tier.must.portal && !s.best.some((m) => kindOf(layout.types[m.end]!) === 6)) return null;
   const { best, ...figures } = s;
