@@ -1,5 +1,10 @@
 // Throughput of the game-server frame codec: request encoding (with ASCII escaping) and reply decoding.
-import { asciiJson, decodeServerFrame, encodeRequestFrame } from "../src/game/framework/base/network/NetFrame.ts";
+import {
+  asciiJson,
+  bytesToText,
+  decodeServerFrame,
+  encodeRequestFrame,
+} from "../src/game/framework/base/network/NetFrame.ts";
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -38,4 +43,8 @@ export default async function (): Promise<void> {
   run("encode request with CJK text", 100_000, (i) => encodeRequestFrame(20102, i, asciiJson(chinese)));
   run("decode empty reply", 500_000, () => decodeServerFrame(emptyFrame));
   run(`decode star list reply (${starsFrame.length} bytes)`, 5_000, () => decodeServerFrame(starsFrame));
+  // Its two parts: bytes to text, and JSON.parse of the text (the floor of any decoder).
+  const body = starsFrame.subarray(9);
+  run("  star list bytes to text", 20_000, () => bytesToText(body));
+  run("  star list JSON.parse", 5_000, () => JSON.parse(stars));
 }

@@ -1,17 +1,20 @@
-// Load run of the local servers: N simulated clients on loopback log in and play enter / pass / video cycles for
-// a bounded time. The server runs in a child process of its own, and the clients are spread over a few more, so
-// that neither side shares an event loop with the other.
-// Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5), BENCH_LOADERS (client processes, 4).
+// Load run of the local servers: N simulated clients on loopback log in and, for a bounded time each, play
+// enter / pass / video cycles (the write mix), send heartbeats only, and send heartbeats while eight sockets flood
+// the server with pipelined heartbeats. A bare `ws` echo server with the same clients in the same run gives the
+// yardstick. Servers run in child processes of their own and the clients are spread over a few more, so that
+// neither side shares an event loop with the other.
+// Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4), BENCH_RIDS (1:
+// video reports carry an attempt id, as the client sends them; 0: the old pairing of SHOW and SUCCESSFUL).
 import { type ChildProcess, fork } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import WebSocket from "ws";
+import WebSocket, { WebSocketServer } from "ws";
 import { startServer } from "../server/app.ts";
 import { DEBUG_COMMAND_ID, Video } from "../server/game/ids.ts";
 import { silentLogger } from "../server/log.ts";
-import { decodeReply, encodeRequest, type ReplyFrame } from "../server/protocol.ts";
+import { decodeReply, encodeReply, encodeRequest, type ReplyFrame } from "../server/protocol.ts";
 import { REQUIRED_TABLES } from "../server/tables.ts";
 import { MsgDef } from "../src/game/framework/base/network/MsgDef.ts";
 
@@ -19,6 +22,8 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const SELF = fileURLToPath(import.meta.url);
 const SERVE = "--serve-for-bench";
 const LOAD = "--load-for-bench";
+const ECHO = "--echo-for-bench";
+type Mode = "write" | "heartbeat" | "echo" | "flood";
 
 function configDir(): string {
   const shipped = join(ROOT, "src/game/resources/configs");
@@ -46,7 +51,16 @@ function ask<T>(child: ChildProcess, message: unknown, key: string): Promise<T> 
 // ---- the server process ---------------------------------------------------------------------------------------
 
 async function serve(db: string, configs: string): Promise<void> {
-  const server = await startServer({ port: 0, db, configDir: configs, debug: true, log: silentLogger });
+  const server = await startServer({
+    port: 0,
+    db,
+    configDir: configs,
+    debug: true,
+    log: silentLogger,
+    // Every client comes from loopback: no per-address limits in a load run.
+    accountsPerMinute: 0,
+    socketsPerAddress: 0,
+  });
   process.on("message", async (m: string) => {
     if (m === "memory") {
       // Two full collections, a turn apart, so freed buffers are counted as freed.
@@ -60,6 +74,19 @@ async function serve(db: string, configs: string): Promise<void> {
     }
   });
   process.send!({ port: server.port });
+}
+
+/** The yardstick: a bare `ws` server that answers each frame with a reply head and nothing else. */
+async function echo(): Promise<void> {
+  const wss = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+  await new Promise<void>((ok) => wss.once("listening", () => ok()));
+  wss.on("connection", (ws) => {
+    ws.on("message", (d: Buffer) => ws.send(encodeReply(d.readUInt16BE(2), d.readUInt32BE(4), 0, undefined)));
+  });
+  process.on("message", (m: string) => {
+    if (m === "close") wss.close(() => process.send!({ closed: true }, () => process.exit(0)));
+  });
+  process.send!({ port: (wss.address() as { port: number }).port });
 }
 
 // ---- a load process -------------------------------------------------------------------------------------------
@@ -102,19 +129,55 @@ class BenchClient {
   }
 }
 
-async function load(port: number, from: number, count: number): Promise<void> {
+/** Eight sockets that keep thousands of heartbeats in flight each, until told to stop. */
+async function flood(port: number): Promise<void> {
+  const burst = 5000;
+  const frames = Buffer.concat(Array.from({ length: burst }, (_, i) => encodeRequest(MsgDef.CS_HEARTBEAT_REQ, i, {})));
+  const sockets: WebSocket[] = [];
+  let answered = 0;
+  for (let i = 0; i < 8; i++) {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    await new Promise<void>((ok, fail) => {
+      ws.once("open", () => ok());
+      ws.once("error", fail);
+    });
+    ws.on("error", () => {});
+    // One frame a message, as the client writes them; the next burst once this one is answered.
+    const send = () => {
+      for (let f = 0; f < burst; f++) ws.send(frames.subarray(f * 10, f * 10 + 10));
+    };
+    let got = 0;
+    ws.on("message", () => {
+      answered += 1;
+      if (++got % burst === 0) send();
+    });
+    send();
+    sockets.push(ws);
+  }
+  const from = answered;
+  const t0 = process.hrtime.bigint();
+  process.send!({ ready: true });
+  await new Promise((ok) => process.once("message", ok));
+  const rate = (answered - from) / (Number(process.hrtime.bigint() - t0) / 1e9);
+  for (const ws of sockets) ws.terminate();
+  process.send!({ done: rate }, () => process.exit(0));
+}
+
+async function load(port: number, from: number, count: number, mode: Mode): Promise<void> {
   const base = `http://127.0.0.1:${port}`;
   const clients: BenchClient[] = [];
   for (let i = from; i < from + count; i++) {
-    const web = (await (await fetch(`${base}/index.php/user/openid?t=username&unionid=test_${9000 + i}`)).json()) as {
-      content: string;
-    };
     const c = await BenchClient.open(`ws://127.0.0.1:${port}/ws`);
-    await c.request(MsgDef.CS_PLATFORM_CONFIG_REP);
-    await c.request(MsgDef.CS_HEARTBEAT_REQ);
-    const login = await c.request(MsgDef.CS_LOGIN_RQUEST, { code: web.content });
-    if (login.result !== 0) throw new Error(`login of client ${i} failed with ${login.result}`);
-    await c.request(DEBUG_COMMAND_ID, { cmd: "/additem 105 1000000" });
+    if (mode !== "echo") {
+      const web = (await (await fetch(`${base}/index.php/user/openid?t=username&unionid=test_${9000 + i}`)).json()) as {
+        content: string;
+      };
+      await c.request(MsgDef.CS_PLATFORM_CONFIG_REP);
+      await c.request(MsgDef.CS_HEARTBEAT_REQ);
+      const login = await c.request(MsgDef.CS_LOGIN_RQUEST, { code: web.content });
+      if (login.result !== 0) throw new Error(`login of client ${i} failed with ${login.result}`);
+      await c.request(DEBUG_COMMAND_ID, { cmd: "/additem 105 1000000" });
+    }
     clients.push(c);
   }
   process.send!({ ready: true });
@@ -123,16 +186,31 @@ async function load(port: number, from: number, count: number): Promise<void> {
   let requests = 0;
   const end = Date.now() + seconds * 1000;
   const started = process.hrtime.bigint();
-  const report = (status: number) => ({ channel: 0, gear: 1, status, type: Video.ADD_POWER, vid: "0" });
+  const withRids = process.env.BENCH_RIDS !== "0";
+  let attempts = 0;
+  const report = (status: number, rid: string) => ({
+    channel: 0,
+    gear: 1,
+    status,
+    type: Video.ADD_POWER,
+    vid: "0",
+    ...(withRids ? { rid } : {}),
+  });
   await Promise.all(
     clients.map(async (c) => {
       c.latencies = latencies;
       let stage = 1;
       while (Date.now() < end) {
+        if (mode !== "write") {
+          await c.request(MsgDef.CS_HEARTBEAT_REQ);
+          requests += 1;
+          continue;
+        }
         const enter = await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage });
         const pass = await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage });
-        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(0));
-        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(1));
+        const rid = `b${from.toString(36)}x${(attempts++).toString(36).padStart(6, "0")}`;
+        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(0, rid));
+        await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(1, rid));
         await c.request(MsgDef.CS_ADDTION_AD_ENERGY_REQ);
         requests += 5;
         stage = enter.result === 0 && pass.result === 0 && stage < 40 ? stage + 1 : 1;
@@ -150,6 +228,37 @@ function percentile(sorted: number[], p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]! : Number.NaN;
 }
 
+type Done = { requests: number; elapsed: number; latencies: number[] };
+
+/** One phase: `clients` clients of `mode` against the server at `port`, with the flood running when asked. */
+async function phase(
+  port: number,
+  mode: Mode,
+  clients: number,
+  loaders: number,
+  seconds: number,
+  children: ChildProcess[],
+) {
+  const share = Math.ceil(clients / loaders);
+  const loads: ChildProcess[] = [];
+  const execArgv = ["--import", "tsx"];
+  for (let from = 0; from < clients; from += share) {
+    const n = Math.min(share, clients - from);
+    const m = mode === "flood" ? "heartbeat" : mode;
+    loads.push(fork(SELF, [LOAD, String(port), String(from), String(n), m], { execArgv }));
+  }
+  const flooder = mode === "flood" ? fork(SELF, [LOAD, String(port), "0", "0", "flood"], { execArgv }) : undefined;
+  children.push(...loads, ...(flooder ? [flooder] : []));
+  await Promise.all(loads.map((l) => ask(l, undefined, "ready")));
+  if (flooder) await ask(flooder, undefined, "ready");
+  const results = await Promise.all(loads.map((l) => ask<Done>(l, { go: seconds }, "done")));
+  const flood = flooder ? await ask<number>(flooder, "stop", "done") : 0;
+  const requests = results.reduce((s, r) => s + r.requests, 0);
+  const elapsed = Math.max(...results.map((r) => r.elapsed));
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  return { rate: requests / elapsed, requests, p50: percentile(latencies, 50), p99: percentile(latencies, 99), flood };
+}
+
 export default async function run(): Promise<void> {
   const clients = Number(process.env.BENCH_CLIENTS ?? 200);
   const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -159,34 +268,36 @@ export default async function run(): Promise<void> {
   const execArgv = ["--import", "tsx"];
   const server = fork(SELF, [SERVE, join(dir, "bench.db"), configs], { execArgv: [...execArgv, "--expose-gc"] });
   const children: ChildProcess[] = [server];
+  const line = (name: string, r: Awaited<ReturnType<typeof phase>>, extra = "") =>
+    console.log(
+      `${name.padEnd(13)}${r.rate.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(3)} ms  p99 ${r.p99.toFixed(3)} ms${extra}`,
+    );
   try {
     const port = await ask<number>(server, undefined, "port");
+    console.log(
+      `clients ${clients} in ${loaders} processes, ${seconds} s a phase, tables from ${configs.replace(ROOT, "")}, ` +
+        `video reports ${process.env.BENCH_RIDS === "0" ? "without" : "with"} attempt ids`,
+    );
     const before = await ask<NodeJS.MemoryUsage>(server, "memory", "memory");
-    const share = Math.ceil(clients / loaders);
-    const loads: ChildProcess[] = [];
-    for (let from = 0; from < clients; from += share) {
-      const n = Math.min(share, clients - from);
-      loads.push(fork(SELF, [LOAD, String(port), String(from), String(n)], { execArgv }));
-    }
-    children.push(...loads);
-    await Promise.all(loads.map((l) => ask(l, undefined, "ready")));
+    const write = await phase(port, "write", clients, loaders, seconds, children);
     const after = await ask<NodeJS.MemoryUsage>(server, "memory", "memory");
-    type Done = { requests: number; elapsed: number; latencies: number[] };
-    const results = await Promise.all(loads.map((l) => ask<Done>(l, { go: seconds }, "done")));
+    const heartbeat = await phase(port, "heartbeat", clients, loaders, seconds, children);
+    const flooded = await phase(port, "flood", clients, loaders, seconds, children);
     await ask(server, "close", "closed");
 
-    const requests = results.reduce((s, r) => s + r.requests, 0);
-    const elapsed = Math.max(...results.map((r) => r.elapsed));
-    const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const bare = fork(SELF, [ECHO], { execArgv });
+    children.push(bare);
+    const echoPort = await ask<number>(bare, undefined, "port");
+    const echoed = await phase(echoPort, "echo", clients, loaders, seconds, children);
+    await ask(bare, "close", "closed");
+
+    const ratio = (r: { rate: number }) => `  ${(r.rate / echoed.rate).toFixed(2)}× the echo`;
+    line("write mix", write, ratio(write));
+    line("heartbeats", heartbeat, ratio(heartbeat));
+    line("flooded", flooded, `  (heartbeats; 8 pipelining sockets got ${flooded.flood.toFixed(0)} replies/s)`);
+    line("bare ws echo", echoed);
     const perConn = (after.heapUsed + after.external - before.heapUsed - before.external) / clients;
-    console.log(
-      `clients ${clients} in ${loads.length} processes, ${seconds} s, tables from ${configs.replace(ROOT, "")}`,
-    );
-    console.log(`requests/s   ${(requests / elapsed).toFixed(0)} (${requests} requests)`);
-    console.log(
-      `latency ms   p50 ${percentile(latencies, 50).toFixed(3)}  p99 ${percentile(latencies, 99).toFixed(3)}`,
-    );
-    console.log(`memory/conn  ${(perConn / 1024).toFixed(1)} KiB of server heap and buffers`);
+    console.log(`memory/conn  ${(perConn / 1024).toFixed(1)} KiB of server heap and buffers after the write mix`);
   } finally {
     for (const c of children) if (c.exitCode === null) c.kill();
     rmSync(dir, { recursive: true, force: true });
@@ -196,9 +307,11 @@ export default async function run(): Promise<void> {
 const serveAt = process.argv.indexOf(SERVE);
 const loadAt = process.argv.indexOf(LOAD);
 if (serveAt >= 0) void serve(process.argv[serveAt + 1]!, process.argv[serveAt + 2]!);
+if (process.argv.includes(ECHO)) void echo();
 if (loadAt >= 0) {
   const [port, from, count] = process.argv.slice(loadAt + 1, loadAt + 4).map(Number) as [number, number, number];
-  load(port, from, count).catch((e) => {
+  const mode = process.argv[loadAt + 4] as Mode;
+  (mode === "flood" ? flood(port) : load(port, from, count, mode)).catch((e) => {
     console.error(e);
     process.exit(1);
   });

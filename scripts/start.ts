@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type RunningServer, startServer } from "../server/app.ts";
+import { envOptions, type RunningServer, type ServerOptions, startServer } from "../server/app.ts";
 import { Logger } from "../server/log.ts";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -24,6 +24,8 @@ export interface StartOptions {
   log?: Logger;
   /** Progress lines for the person waiting. */
   say?: (line: string) => void;
+  /** Further server settings (public address, limits). */
+  server?: ServerOptions;
 }
 
 function newest(p: string): number {
@@ -70,6 +72,7 @@ export async function start(o: StartOptions = {}): Promise<RunningServer> {
     say("Client build is up to date.");
   }
   return startServer({
+    ...o.server,
     port: o.port ?? 8080,
     host: o.host ?? "127.0.0.1",
     db: o.db,
@@ -101,6 +104,7 @@ async function main(): Promise<void> {
       testControls: flag(process.env.TEST_CONTROLS),
       log,
       say: (line) => console.log(line),
+      server: envOptions(),
     });
   } catch (e) {
     console.error("The game did not start:", e instanceof Error ? e.message : e);

@@ -7,9 +7,10 @@ import { extname, join, resolve, sep } from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { WebSocketServer } from "ws";
-import { CDN_PATH, Cdn } from "./cdn.ts";
+import { CDN_PATH, Cdn, type CdnControls, type CdnFault, signingKeyFrom } from "./cdn.ts";
 import { type Clock, ServerClock, systemClock } from "./clock.ts";
-import { GameServer } from "./game/game-server.ts";
+import { GameServer, type PlayerPatch, type SocketLimits } from "./game/game-server.ts";
+import { KNOWN_ITEMS } from "./game/ids.ts";
 import type { Random } from "./game/rules.ts";
 import { Logger } from "./log.ts";
 import { MAX_BODY, REQUEST_HEAD } from "./protocol.ts";
@@ -38,6 +39,48 @@ export interface ServerOptions {
   publicHost?: string;
   /** Port clients are told to use; the listening port by default. */
   publicPort?: number;
+  /** New accounts one address may create a minute (0: no limit). */
+  accountsPerMinute?: number;
+  /** Open game sockets one address may hold (0: no limit). */
+  socketsPerAddress?: number;
+  /** What one game socket may cost (time-outs, buffers, work per turn). */
+  limits?: Partial<SocketLimits>;
+  /** Steady clock for socket time-outs and budgets; tests pass a fake one and call `sweep`. */
+  timers?: Clock;
+  /** Ed25519 private key (PEM) that signs the CDN's update manifests; a fresh one per run when absent. */
+  cdnSigningKey?: string;
+  /** The TT rewarded-video slot the login reply names (`other.vid`). */
+  rewardVideoSlot?: string;
+}
+
+export const DEFAULT_ACCOUNTS_PER_MINUTE = 60;
+export const DEFAULT_SOCKETS_PER_ADDRESS = 256;
+
+/** The settings of `ServerOptions` that come from the environment besides PORT, HOST, DB and the flags. */
+export function envOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  const whole = (name: string, max: number): number | undefined => {
+    const v = env[name];
+    if (v === undefined || v === "") return undefined;
+    const n = Number(v);
+    if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${name} must be a whole number from 0 to ${max}`);
+    return n;
+  };
+  const o: ServerOptions = {};
+  if (env.PUBLIC_HOST) {
+    if (!/^(\[[0-9a-fA-F:.]+\]|[0-9a-fA-F:.]*:[0-9a-fA-F:.]*|[A-Za-z0-9.-]+)$/.test(env.PUBLIC_HOST))
+      throw new Error("PUBLIC_HOST must be a host name or an address");
+    o.publicHost = env.PUBLIC_HOST;
+  }
+  o.publicPort = whole("PUBLIC_PORT", 65535);
+  o.accountsPerMinute = whole("ACCOUNTS_PER_MINUTE", 1_000_000);
+  o.socketsPerAddress = whole("SOCKETS_PER_ADDRESS", 1_000_000);
+  if (env.CDN_SIGNING_KEY) o.cdnSigningKey = env.CDN_SIGNING_KEY;
+  if (env.REWARD_VIDEO_SLOT) {
+    if (!/^\d{1,20}$/.test(env.REWARD_VIDEO_SLOT)) throw new Error("REWARD_VIDEO_SLOT must be decimal digits");
+    o.rewardVideoSlot = env.REWARD_VIDEO_SLOT;
+  }
+  for (const k of Object.keys(o) as (keyof ServerOptions)[]) if (o[k] === undefined) delete o[k];
+  return o;
 }
 
 export interface TestControls {
@@ -49,15 +92,27 @@ export interface TestControls {
   push(playerId: number | undefined, id: number, body?: unknown, result?: number): number;
   setClock(ms: number): number;
   advanceClock(ms: number): number;
+  /** Rewrites a player's frontier, stars, balances or advance level and drops their sessions; an error text for a bad patch. */
+  player(playerId: number, patch: PlayerPatch): { dropped: number } | string;
+  /** Sets a player's balance of an item and pushes the change; false when there is no such player. */
+  setItem(playerId: number, id: number, num: number): boolean;
+  /** The player's next request `msgId` is handled and committed, then the socket drops before the reply. */
+  loseNextReply(playerId: number, msgId: number): void;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   clock: ServerClock;
+  /** Applies the socket time-outs now (they run every second by themselves). */
+  sweep(): void;
   /** Always present for in-process callers; reachable over HTTP only with `testControls`. */
   controls: TestControls;
   store: Store;
+  /** The game server itself, for in-process tests. */
+  game: GameServer;
+  /** The CDN's test controls (also at "/__test/cdn") and the key clients verify its manifests with. */
+  cdn: CdnControls & { publicKey: string };
   close(): Promise<void>;
 }
 
@@ -79,6 +134,16 @@ const TYPES: Record<string, string> = {
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Client not built</title>
 <h1>The client has not been built</h1><p>Run <code>npm run build</code> (or <code>npm start</code>, which builds when needed) and reload.</p>`;
+
+/** The customer-service page the settings window opens ("联系客服"): a fixed page, it echoes nothing. */
+const SERVICE_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>联系客服</title>
+<style>body{margin:0;font-family:sans-serif;background:#fff8ec;color:#3b2a1a}main{max-width:32rem;margin:0 auto;padding:1.5rem}
+h1{font-size:1.5rem;color:#8a3b12}li{margin:.4rem 0}.note{color:#5a4632}</style>
+<main><h1>联系客服</h1>
+<p>遇到问题？请把以下信息告诉我们，我们会尽快处理：</p>
+<ul><li>您的玩家 ID（在游戏的“设置”里，以“ID:”开头）</li><li>发生问题的关卡或页面</li><li>问题出现的时间和经过</li></ul>
+<p class="note">这是本地服务器自带的客服页面，不会收集任何信息。</p></main></html>`;
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127."));
@@ -129,7 +194,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = new ServerClock(options.clock ?? systemClock);
   const tables = Tables.load(options.configDir ?? join(ROOT, "src/game/resources/configs"));
   const staticDir = resolve(options.staticDir ?? join(ROOT, "dist"));
-  const store = new Store(options.db ?? join(ROOT, "data/game.db"));
+  const store = new Store(options.db ?? join(ROOT, "data/game.db"), {
+    onError: (message) => log.error(message, { part: "store" }),
+  });
   const random = options.random ?? Math.random;
   const game = new GameServer({
     store,
@@ -139,6 +206,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     debug: !!options.debug,
     switches: options.switches ?? { error_report: { openid: 0 } },
+    limits: options.limits,
+    timers: options.timers,
   });
   const web = new WebService({
     store,
@@ -147,9 +216,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     newPlayer: (now) => game.rules.newPlayer(now),
     wechat: options.wechat,
     announce: "",
-    vid: "0",
+    vid: options.rewardVideoSlot ?? "0",
+    accountsPerMinute: options.accountsPerMinute ?? DEFAULT_ACCOUNTS_PER_MINUTE,
   });
-  const cdn = new Cdn();
+  const cdn = new Cdn({ signingKey: signingKeyFrom(options.cdnSigningKey) });
   const httpLog = log.child({ part: "http" });
   let port = 0;
 
@@ -183,6 +253,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       game.checkDay();
       return clock.now();
     },
+    player: (id, patch) => game.setPlayer(id, patch),
+    setItem: (player, id, num) => game.setItem(player, id, num),
+    loseNextReply: (player, msgId) => game.loseNextReply(player, msgId),
   };
 
   const serveStatic = (req: IncomingMessage, res: ServerResponse, path: string) => {
@@ -233,6 +306,83 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       else if (num(body.advance) !== undefined) controls.advanceClock(body.advance);
       return { now: clock.now() };
     },
+    player: async (body) => {
+      const id = num(body.player);
+      if (id === undefined) return bad("player?");
+      const record = (v: unknown) => v === undefined || (typeof v === "object" && v !== null && !Array.isArray(v));
+      if (!record(body.stars) || !record(body.items)) return bad("stars and items are objects keyed by stage and item");
+      const out = controls.player(id, {
+        frontier: body.frontier,
+        stars: body.stars,
+        totalStar: body.totalStar,
+        items: body.items,
+        advanceLevel: body.advanceLevel,
+      });
+      if (typeof out === "string") return bad(out);
+      await game.committed();
+      return out;
+    },
+    "set-item": (body) => {
+      const player = num(body.player);
+      const id = num(body.id);
+      const n = num(body.num);
+      if (player === undefined || id === undefined || !KNOWN_ITEMS.has(id)) return bad("player and a known item id?");
+      if (n === undefined || !Number.isSafeInteger(n) || n < 0) return bad("num: a whole number from 0?");
+      return { ok: controls.setItem(player, id, n) };
+    },
+    cdn: (body) => {
+      const c = cdn.controls;
+      switch (body.op) {
+        case "channels":
+          if (body.value !== null && typeof body.value !== "string" && typeof body.value !== "object")
+            return bad("value: an object, a raw text or null");
+          c.setChannels(body.value);
+          return { ok: true };
+        case "publish": {
+          if (typeof body.path !== "string" || typeof body.base64 !== "string") return bad("path and base64?");
+          const f = body.facts;
+          const facts =
+            f && typeof f === "object" && (f.kind === "patch" || f.kind === "package")
+              ? { kind: f.kind, from: String(f.from ?? ""), to: String(f.to ?? "") }
+              : undefined;
+          c.publish(body.path, Buffer.from(body.base64, "base64"), facts);
+          return { ok: true };
+        }
+        case "remove":
+          if (typeof body.path !== "string") return bad("path?");
+          return { removed: c.remove(body.path) };
+        case "fault": {
+          if (typeof body.path !== "string") return bad("path?");
+          const f = body.fault;
+          if (f !== null && (typeof f !== "object" || Array.isArray(f))) return bad("fault: an object or null");
+          const pick = (v: unknown) =>
+            num(v) !== undefined && (v as number) >= 0 ? Math.floor(v as number) : undefined;
+          const fault: CdnFault | null = f
+            ? {
+                status: pick(f.status),
+                truncate: pick(f.truncate),
+                flipByte: pick(f.flipByte),
+                delayMs: pick(f.delayMs),
+              }
+            : null;
+          c.fault(body.path, fault);
+          return { ok: true };
+        }
+        case "requests":
+          return { requests: c.requests() };
+        case "clear-requests":
+          c.clearRequests();
+          return { ok: true };
+      }
+      return bad("op: channels, publish, remove, fault, requests or clear-requests");
+    },
+    "lose-next-reply": (body) => {
+      const player = num(body.player);
+      const id = num(body.id);
+      if (player === undefined || id === undefined || id < 0 || id > 0xffff) return bad("player and id?");
+      controls.loseNextReply(player, id);
+      return { ok: true };
+    },
   };
 
   /** The control a request names, when controls are on and it comes from this machine; else undefined. */
@@ -270,7 +420,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (body === null || typeof body !== "object" || Array.isArray(body))
         return json(res, 400, { error: "body is not a JSON object" });
     }
-    const out = run(body);
+    const out = await run(body);
+    await game.committed();
     if (out instanceof BadControl) return json(res, 400, { error: out.message });
     return json(res, 200, out);
   };
@@ -296,18 +447,43 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (req.method !== "GET" && req.method !== "HEAD")
       return send(res, 405, "method not allowed", "text/plain", { Allow: "GET, HEAD" });
     if (path === "/index.php/user/openid") {
-      return json(res, 200, web.login(url.searchParams, publicHost, publicPort()), CORS);
+      const reply = web.login(url.searchParams, publicHost, publicPort(), req.socket.remoteAddress ?? "");
+      // Acknowledged means stored: a new account or code written inside the game's open batch is answered only
+      // once that batch has committed.
+      await game.committed();
+      return json(res, 200, reply, CORS);
     }
     if (path === "/index.php/Geturl/pic") {
       const origin = publicOrigin();
       const share = web.share(url.searchParams, origin, cdn.sharePictureUrls(origin));
       return share ? json(res, 200, share, CORS) : json(res, 404, { error: "unknown player" }, CORS);
     }
+    // No payment exists here: every order is refused.
+    if (path === "/index.php/pay") return json(res, 200, { code: 1, msg: "暂不支持支付" }, CORS);
     if (path.startsWith("/index.php/")) return json(res, 404, { error: "not found" }, CORS);
+    if (path === "/service" || path === "/service/")
+      return send(res, 200, SERVICE_PAGE, "text/html; charset=utf-8", {
+        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+      });
     if (path.startsWith(CDN_PATH)) {
-      const file = cdn.get(path.slice(CDN_PATH.length), publicOrigin());
+      const rel = path.slice(CDN_PATH.length);
+      const file = cdn.get(rel, publicOrigin());
+      const fault = cdn.faultOf(rel);
+      if (fault?.delayMs) await new Promise((ok) => setTimeout(ok, fault.delayMs));
+      if (fault?.status) return send(res, fault.status, "fault", "text/plain; charset=utf-8", CORS);
       if (!file) return send(res, 404, "not found", "text/plain; charset=utf-8", CORS);
-      return send(res, 200, file.body, file.type, { ...CORS, "Cache-Control": "no-cache" });
+      let body = file.body;
+      if (fault?.flipByte !== undefined && fault.flipByte < body.length) {
+        body = Buffer.from(body);
+        body[fault.flipByte]! ^= 0xff;
+      }
+      if (fault?.truncate !== undefined && fault.truncate < body.length) {
+        res.writeHead(200, { "Content-Type": file.type, "Content-Length": body.length, ...CORS });
+        res.write(body.subarray(0, fault.truncate));
+        res.destroy();
+        return;
+      }
+      return send(res, 200, body, file.type, { ...CORS, "Cache-Control": "no-cache" });
     }
     return serveStatic(req, res, path);
   };
@@ -320,6 +496,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
+  const socketCap = options.socketsPerAddress ?? DEFAULT_SOCKETS_PER_ADDRESS;
+  // One log line a second at most per address, with how many sockets the cap refused since the last one.
+  const capRefusals = {
+    seen: new Map<string, { count: number; at: number }>(),
+    note(remote: string) {
+      const now = Date.now();
+      const r = this.seen.get(remote);
+      if (r && now - r.at < 1000) {
+        r.count += 1;
+        return;
+      }
+      if (this.seen.size > 1000) this.seen.clear();
+      this.seen.set(remote, { count: 0, at: now });
+      httpLog.warn("socket refused: address at its socket cap", { remote, cap: socketCap, since: (r?.count ?? 0) + 1 });
+    },
+  };
+
   const wss = new WebSocketServer({ noServer: true, maxPayload: REQUEST_HEAD + MAX_BODY });
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     wss.handleUpgrade(req, socket, head, (ws) => game.attach(ws, req.socket.remoteAddress ?? ""));
@@ -329,6 +522,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const path = (req.url ?? "").split("?")[0];
     if (path !== "/ws") {
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    const remote = req.socket.remoteAddress ?? "";
+    if (socketCap > 0 && game.socketsFrom(remote) >= socketCap) {
+      capRefusals.note(remote);
+      socket.end("HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nRetry-After: 10\r\n\r\n");
       return;
     }
     if (handshake.count > 0 && handshake.mode !== "normal") {
@@ -350,10 +549,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ok();
     });
   });
+  // Once listening, a failure to accept (out of file descriptors, say) is logged rather than passing unseen.
+  http.on("error", (e) => httpLog.error("server socket error", { error: e }));
   port = (http.address() as AddressInfo).port;
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   listenUrl = `http://${shown}:${port}`;
   const url = listenUrl;
+  if ((host === "0.0.0.0" || host === "::") && !options.publicHost)
+    log.warn("listening on every address but telling clients 127.0.0.1: set PUBLIC_HOST for other machines");
   log.info("server listening", { url, debug: !!options.debug, testControls: !!options.testControls });
 
   let closing: Promise<void> | undefined;
@@ -361,7 +564,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (closing ??= new Promise<void>((ok) => {
       game.close();
       wss.close();
-      http.close(() => {
+      http.close(async () => {
+        await store.stopCheckpoints();
         store.close();
         log.info("server closed");
         ok();
@@ -369,5 +573,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       http.closeAllConnections();
     }));
 
-  return { url, port, clock, controls, store, close };
+  const cdnControls = Object.assign(Object.create(null), cdn.controls, { publicKey: cdn.publicKey() });
+  return { url, port, clock, controls, store, game, cdn: cdnControls, close, sweep: () => game.sweep() };
 }

@@ -4,6 +4,7 @@ export type LogLevel = "debug" | "info" | "warn" | "error";
 export type LogSink = (line: string) => void;
 
 const SECRET_KEY = /token|logincode|secret|password|auth/i;
+const HEAD = { t: 1, level: 1, msg: 1 };
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 
 function mask(fields: Record<string, unknown>): Record<string, unknown> {
@@ -42,7 +43,10 @@ export class Logger {
 
   private write(level: LogLevel, msg: string, fields: Record<string, unknown>): void {
     if (ORDER[level] < ORDER[this.level]) return;
-    const record = { t: new Date().toISOString(), level, msg, ...mask(this.context), ...mask(fields) };
+    const record: Record<string, unknown> = { t: new Date().toISOString(), level, msg };
+    // A field never overwrites the line's own time, level or message: it is kept under a prefixed name.
+    for (const part of [mask(this.context), mask(fields)])
+      for (const [k, v] of Object.entries(part)) record[k in HEAD ? `field_${k}` : k] = v;
     this.sink(JSON.stringify(record));
   }
 }

@@ -1,7 +1,8 @@
 // `npm run server`: the local servers on their own. Settings come from the environment:
-// PORT (8080), HOST (127.0.0.1), DB (data/game.db), DEBUG=1, TEST_CONTROLS=1.
+// PORT (8080), HOST (127.0.0.1), DB (data/game.db), DEBUG=1, TEST_CONTROLS=1, PUBLIC_HOST, PUBLIC_PORT,
+// ACCOUNTS_PER_MINUTE, SOCKETS_PER_ADDRESS (README, "Local servers").
 import { fileURLToPath } from "node:url";
-import { startServer } from "./app.ts";
+import { envOptions, startServer } from "./app.ts";
 import { Logger } from "./log.ts";
 
 export { type RunningServer, type ServerOptions, startServer, type TestControls } from "./app.ts";
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
     server = await startServer({
+      ...envOptions(),
       port,
       host: process.env.HOST || "127.0.0.1",
       db: process.env.DB || undefined,

@@ -2,6 +2,8 @@
 // Client → server: u16 body length, u16 message id, u32 sequence number, then the JSON text (one byte a character).
 // Server → client: the same head plus a u8 result code, then the body as the frame's last bytes.
 
+import { isAscii } from "node:buffer";
+
 export const REQUEST_HEAD = 8;
 export const REPLY_HEAD = 9;
 export const MAX_BODY = 0xffff;
@@ -31,12 +33,9 @@ export function decodeRequest(data: Uint8Array): RequestFrame {
     throw new FrameError(`frame ${id}: body length ${length} does not match ${data.length - REQUEST_HEAD} bytes`);
   }
   if (length === 0) return { id, seq, body: {} };
-  let text = "";
-  for (let i = REQUEST_HEAD; i < data.length; i++) {
-    const b = data[i]!;
-    if (b > 0x7f) throw new FrameError(`frame ${id}: body is not ASCII`);
-    text += String.fromCharCode(b);
-  }
+  const bytes = data.subarray(REQUEST_HEAD);
+  if (!isAscii(bytes)) throw new FrameError(`frame ${id}: body is not ASCII`);
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("latin1");
   let body: unknown;
   try {
     body = JSON.parse(text);

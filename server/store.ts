@@ -1,8 +1,39 @@
 // The SQLite store: schema and migrations, accounts and secrets (kept as hashes), and player state.
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname } from "node:path";
+import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
+
+// Copies the write-ahead log into the database on a connection of its own, off the event loop: a checkpoint
+// syncs the file to disk, which takes milliseconds that the game's turns should not wait for.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.sqlite);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma("busy_timeout = 100");
+const timer = setInterval(() => {
+  try {
+    db.pragma("wal_checkpoint(PASSIVE)");
+  } catch (e) {
+    parentPort.postMessage({ error: String(e && e.message || e) });
+  }
+}, workerData.everyMs);
+parentPort.on("message", (m) => {
+  if (m !== "stop") return;
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+export interface StoreOptions {
+  /** How often the log is checkpointed (ms), for a database file. */
+  checkpointMs?: number;
+  /** Told when a checkpoint fails. */
+  onError?: (message: string) => void;
+}
 
 /** Each entry moves the schema one version on; never edit a shipped entry, append a new one. */
 const MIGRATIONS: string[] = [
@@ -71,7 +102,19 @@ const MIGRATIONS: string[] = [
      player_id INTEGER NOT NULL, type INTEGER NOT NULL, shown INTEGER NOT NULL, credits INTEGER NOT NULL,
      PRIMARY KEY (player_id, type)
    ) WITHOUT ROWID;`,
+  // When each login code was issued: renewals never carry a code past a fixed age. Codes already stored count as
+  // issued 30 days before their expiry.
+  `ALTER TABLE login_codes ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE login_codes SET issued_at = expires_at - 2592000000;`,
+  // Attempt ids of paid rewarded videos, kept two days.
+  `CREATE TABLE video_rids (
+     player_id INTEGER NOT NULL, rid TEXT NOT NULL, at INTEGER NOT NULL,
+     PRIMARY KEY (player_id, rid)
+   ) WITHOUT ROWID;`,
 ];
+
+/** Live login codes kept per account: a new one drops the oldest past this. */
+export const CODES_PER_ACCOUNT = 5;
 
 export function hashSecret(secret: string): string {
   return createHash("sha256").update(secret).digest("hex");
@@ -128,6 +171,9 @@ export class PlayerState {
   readonly dirtyStars = new Set<number>();
   readonly dirtyBags = new Set<number>();
   readonly dirtyVideos = new Set<number>();
+  readonly dirtyRids = new Set<string>();
+  /** Attempt ids of paid videos, with the server second each was paid. */
+  readonly rids = new Map<string, number>();
 
   constructor(
     readonly account: Account,
@@ -171,13 +217,22 @@ export class PlayerState {
   markVideo(type: number): void {
     this.dirtyVideos.add(type);
   }
+  addRid(rid: string, at: number): void {
+    this.rids.set(rid, at);
+    this.dirtyRids.add(rid);
+  }
+  dropRid(rid: string): void {
+    this.rids.delete(rid);
+    this.dirtyRids.add(rid);
+  }
   get dirty(): boolean {
     return (
       this.coreDirty ||
       this.dirtyItems.size > 0 ||
       this.dirtyStars.size > 0 ||
       this.dirtyBags.size > 0 ||
-      this.dirtyVideos.size > 0
+      this.dirtyVideos.size > 0 ||
+      this.dirtyRids.size > 0
     );
   }
 }
@@ -245,13 +300,30 @@ export class Store {
   private readonly st;
   private readonly tx: (fn: () => unknown) => unknown;
 
-  constructor(file: string) {
+  private checkpointer: Worker | undefined;
+  private checkpointerGone: Promise<void> | undefined;
+
+  constructor(file: string, options: StoreOptions = {}) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.migrate();
+    if (file !== ":memory:") {
+      // No checkpoint on this connection's commits: the worker below does them.
+      this.db.pragma("wal_autocheckpoint = 0");
+      const sqlite = createRequire(import.meta.url).resolve("better-sqlite3");
+      const w = new Worker(CHECKPOINTER, {
+        eval: true,
+        workerData: { file, sqlite, everyMs: options.checkpointMs ?? 500 },
+      });
+      w.unref();
+      w.on("message", (m: { error?: string }) => m.error && options.onError?.(`checkpoint failed: ${m.error}`));
+      w.on("error", (e) => options.onError?.(`checkpointer stopped: ${e.message}`));
+      this.checkpointerGone = new Promise((ok) => w.once("exit", () => ok()));
+      this.checkpointer = w;
+    }
     this.tx = this.db.transaction((fn: () => unknown) => fn());
     const db = this.db;
     const cols = CORE_COLUMNS.map(([, c]) => c);
@@ -262,10 +334,18 @@ export class Store {
         "INSERT INTO accounts (kind, ext_id, nickname, icon, regtime) VALUES (?, ?, ?, ?, ?) RETURNING player_id",
       ),
       setBlocked: db.prepare("UPDATE accounts SET blocked = ? WHERE player_id = ?"),
-      insertCode: db.prepare("INSERT INTO login_codes (code_hash, player_id, expires_at) VALUES (?, ?, ?)"),
+      insertCode: db.prepare(
+        "INSERT INTO login_codes (code_hash, player_id, expires_at, issued_at) VALUES (?, ?, ?, ?)",
+      ),
       codeByHash: db.prepare("SELECT player_id, expires_at FROM login_codes WHERE code_hash = ?"),
-      renewCode: db.prepare("UPDATE login_codes SET expires_at = ? WHERE code_hash = ?"),
+      renewCode: db.prepare(
+        "UPDATE login_codes SET expires_at = MAX(expires_at, MIN(?, issued_at + ?)) WHERE code_hash = ?",
+      ),
       dropExpiredCodes: db.prepare("DELETE FROM login_codes WHERE player_id = ? AND expires_at <= ?"),
+      dropOldCodes: db.prepare(
+        `DELETE FROM login_codes WHERE player_id = @id AND code_hash NOT IN
+           (SELECT code_hash FROM login_codes WHERE player_id = @id ORDER BY issued_at DESC, rowid DESC LIMIT @keep)`,
+      ),
       setToken: db.prepare(
         "INSERT INTO tokens (player_id, token_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT (player_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at",
       ),
@@ -290,6 +370,9 @@ export class Store {
       putVideo: db.prepare(
         "INSERT INTO videos (player_id, type, shown, credits) VALUES (?, ?, ?, ?) ON CONFLICT (player_id, type) DO UPDATE SET shown = excluded.shown, credits = excluded.credits",
       ),
+      rids: db.prepare("SELECT rid, at FROM video_rids WHERE player_id = ?"),
+      putRid: db.prepare("INSERT OR REPLACE INTO video_rids (player_id, rid, at) VALUES (?, ?, ?)"),
+      dropRid: db.prepare("DELETE FROM video_rids WHERE player_id = ? AND rid = ?"),
       rankPage: db.prepare(
         `SELECT p.player_id, a.nickname, a.icon, p.frontier, p.advance_level FROM players p JOIN accounts a USING (player_id)
          ORDER BY p.advance_level DESC, p.frontier DESC, p.player_id LIMIT ? OFFSET ?`,
@@ -316,12 +399,37 @@ export class Store {
     }
   }
 
-  /** Runs `fn` in a transaction (a savepoint when one is already open). */
+  /**
+   * Runs `fn` in a transaction. Inside one already open (the game server's batch) it runs as part of it, without
+   * a savepoint; if it throws there, the open transaction is marked failed and must be rolled back, not committed.
+   */
   transaction<T>(fn: () => T): T {
-    return this.tx(fn) as T;
+    if (!this.db.inTransaction) return this.tx(fn) as T;
+    try {
+      return fn();
+    } catch (e) {
+      this.failed = true;
+      throw e;
+    }
   }
 
+  /** Set when a write inside an open transaction failed part-way; cleared by whoever ends the transaction. */
+  failed = false;
+
+  /** Stops the checkpoints and waits until their connection is closed. */
+  async stopCheckpoints(): Promise<void> {
+    const w = this.checkpointer;
+    if (!w) return;
+    this.checkpointer = undefined;
+    w.ref(); // the process waits for it now
+    w.postMessage("stop");
+    await this.checkpointerGone;
+  }
+
+  /** Closes the database; as its last connection it checkpoints and removes the log (call `stopCheckpoints` first). */
   close(): void {
+    if (this.checkpointer) void this.checkpointer.terminate();
+    this.checkpointer = undefined;
     if (this.db.open) this.db.close();
   }
 
@@ -368,10 +476,12 @@ export class Store {
     this.st.setBlocked.run(blocked ? 1 : 0, playerId);
   }
 
+  /** Stores a new code; the account keeps its `CODES_PER_ACCOUNT` newest live codes. */
   addLoginCode(code: string, playerId: number, expiresAt: number, now: number): void {
     this.transaction(() => {
       this.st.dropExpiredCodes.run(playerId, now);
-      this.st.insertCode.run(hashSecret(code), playerId, expiresAt);
+      this.st.insertCode.run(hashSecret(code), playerId, expiresAt, now);
+      this.st.dropOldCodes.run({ id: playerId, keep: CODES_PER_ACCOUNT });
     });
   }
 
@@ -383,8 +493,9 @@ export class Store {
     return { playerId: row.player_id };
   }
 
-  renewLoginCode(code: string, expiresAt: number): void {
-    this.st.renewCode.run(expiresAt, hashSecret(code));
+  /** Moves a code's expiry on to `expiresAt`, but never past `maxAgeMs` after it was issued. */
+  renewLoginCode(code: string, expiresAt: number, maxAgeMs: number): void {
+    this.st.renewCode.run(expiresAt, maxAgeMs, hashSecret(code));
   }
 
   setToken(playerId: number, token: string, expiresAt: number): void {
@@ -409,7 +520,9 @@ export class Store {
     for (const r of this.st.videos.all(playerId) as { type: number; shown: number; credits: number }[]) {
       videos.set(r.type, { shown: r.shown === 1, credits: r.credits });
     }
-    return new PlayerState(account, fromRow(row), items, stars, bags, videos);
+    const p = new PlayerState(account, fromRow(row), items, stars, bags, videos);
+    for (const r of this.st.rids.all(playerId) as { rid: string; at: number }[]) p.rids.set(r.rid, r.at);
+    return p;
   }
 
   /** Writes back what changed, in one transaction. */
@@ -428,12 +541,18 @@ export class Store {
         const v = p.video(type);
         this.st.putVideo.run(id, type, v.shown ? 1 : 0, v.credits);
       }
+      for (const rid of p.dirtyRids) {
+        const at = p.rids.get(rid);
+        if (at === undefined) this.st.dropRid.run(id, rid);
+        else this.st.putRid.run(id, rid, at);
+      }
     });
     p.coreDirty = false;
     p.dirtyItems.clear();
     p.dirtyStars.clear();
     p.dirtyBags.clear();
     p.dirtyVideos.clear();
+    p.dirtyRids.clear();
   }
 
   rankPage(limit: number, offset: number): RankEntry[] {

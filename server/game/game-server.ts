@@ -8,7 +8,7 @@ import { decodeRequest, encodeReply, FrameError, type RequestFrame } from "../pr
 import type { PlayerState, Store } from "../store.ts";
 import type { Tables } from "../tables.ts";
 import { Ctx, type OutFrame } from "./context.ts";
-import { DEBUG_COMMAND_ID } from "./ids.ts";
+import { DEBUG_COMMAND_ID, Item, KNOWN_ITEMS } from "./ids.ts";
 import { type Random, Rules } from "./rules.ts";
 
 const TOKEN_TTL_MS = 7 * 86_400_000;
@@ -55,53 +55,120 @@ export interface GameServerOptions {
   debug: boolean;
   /** Remote switches: name → value, each sent as JSON text. */
   switches: Record<string, unknown>;
+  limits?: Partial<SocketLimits>;
+  /** Steady clock for time-outs and work budgets (not the game clock, which the test controls move). */
+  timers?: Clock;
 }
+
+/** What one socket may cost the server. */
+export interface SocketLimits {
+  /** A socket must log in within this many ms of opening… */
+  loginTimeoutMs: number;
+  /** …and is closed when it sends nothing for this long (the client's heartbeat comes every 35 s). */
+  idleTimeoutMs: number;
+  /** Reading from a socket stops while more than this many bytes wait to be sent to it… */
+  outputHighWater: number;
+  /** …and the socket is dropped when they stay over it this long (ms). */
+  outputStallMs: number;
+  /** Reading stops while this many frames (or bytes) of a socket wait to be handled. */
+  inboxFrames: number;
+  inboxBytes: number;
+  /** Frames of one socket handled in one turn of the loop, and the time (ms) one socket may take in a turn. */
+  framesPerTurn: number;
+  sliceMs: number;
+  /** A socket whose frames take more than `busyBudgetMs` of handling within `busyWindowMs` is closed. */
+  busyBudgetMs: number;
+  busyWindowMs: number;
+}
+
+export const DEFAULT_LIMITS: SocketLimits = {
+  loginTimeoutMs: 10_000,
+  idleTimeoutMs: 90_000,
+  outputHighWater: 1 << 20,
+  outputStallMs: 30_000,
+  inboxFrames: 256,
+  inboxBytes: 1 << 20,
+  framesPerTurn: 16,
+  sliceMs: 2,
+  busyBudgetMs: 2_000,
+  busyWindowMs: 10_000,
+};
+
+const steadyClock: Clock = { now: () => performance.now() };
+
+/** The socket under a WebSocket, for corking and its drain event. */
+type RawSocket = { cork(): void; uncork(): void; on(e: "drain", f: () => void): void };
+const rawSocket = (ws: WebSocket) => (ws as unknown as { _socket?: RawSocket })._socket;
 
 export class Session {
   player: PlayerState | undefined;
   malformed = 0;
   closed = false;
   readonly log: Logger;
+  /** Frames read and not yet handled, oldest first. */
+  readonly inbox: { data: Buffer; binary: boolean }[] = [];
+  inboxBytes = 0;
+  /** What waits for the end of the turn, in order: frames to write, and steps to take after them. */
+  readonly pending: (OutFrame | (() => void))[] = [];
+  readonly openedAt: number;
+  lastInput: number;
+  /** Since when more output waits than the bound allows; undefined while under it. */
+  overSince: number | undefined;
+  busyMs = 0;
+  busySince: number;
+  private paused = false;
 
   constructor(
     readonly server: GameServer,
     readonly ws: WebSocket,
     readonly remote: string,
     id: number,
+    now: number,
   ) {
     this.log = server.log.child({ session: id });
+    this.openedAt = this.lastInput = this.busySince = now;
   }
 
-  /** Sends in order with everything else of this session: after the open batch commits, if there is one. */
+  /** Sends in order with everything else of this session, at the end of the turn once the open batch commits. */
   send(frames: OutFrame[]) {
-    this.server.deliver(this, () => this.write(frames));
+    this.server.queue(this, ...frames);
   }
 
-  write(frames: OutFrame[]) {
-    // One write for all frames of a request.
-    const socket = (this.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
-    socket?.cork();
-    try {
-      for (const f of frames) {
-        if (this.closed) return;
-        try {
-          this.ws.send(encodeReply(f.id, f.seq, f.result, f.body), { binary: true });
-        } catch (e) {
-          this.log.error("send failed", { id: f.id, error: e });
-        }
-      }
-    } finally {
-      socket?.uncork();
-    }
+  /** Reads from the socket only while its backlog in and out is under the limits. */
+  updateReading(limits: SocketLimits) {
+    const want =
+      !this.closed &&
+      this.overSince === undefined &&
+      this.inbox.length < limits.inboxFrames &&
+      this.inboxBytes < limits.inboxBytes;
+    if (want !== this.paused) return;
+    this.paused = !want;
+    if (want) this.ws.resume();
+    else this.ws.pause();
   }
 
   /** Closes the socket; `abrupt` drops it without a closing handshake (a lost connection). */
   close(code = 1000, reason = "", abrupt = false) {
     if (this.closed) return;
     this.closed = true;
-    if (abrupt) this.ws.terminate();
-    else this.ws.close(code, reason);
+    this.inbox.length = 0;
+    this.inboxBytes = 0;
+    if (abrupt) return this.ws.terminate();
+    this.ws.close(code, reason);
+    // A peer that does not answer the closing handshake is dropped.
+    setTimeout(() => this.ws.terminate(), 2000).unref();
   }
+}
+
+/** What the test control `player` may set; every field is optional. */
+export interface PlayerPatch {
+  frontier?: number;
+  /** Stars by stage number. */
+  stars?: Record<string, number>;
+  totalStar?: number;
+  /** Balances by item id. */
+  items?: Record<string, number>;
+  advanceLevel?: number;
 }
 
 export class GameServer {
@@ -110,6 +177,10 @@ export class GameServer {
   readonly online = new Map<number, Session>();
   readonly rules: Rules;
   readonly log: Logger;
+  readonly limits: SocketLimits;
+  /** Open sockets by remote address. */
+  private readonly perAddress = new Map<string, number>();
+  private readonly timers: Clock;
   private nextSession = 1;
   private failLogins = 0;
   private dayTimer: ReturnType<typeof setInterval> | undefined;
@@ -117,32 +188,189 @@ export class GameServer {
 
   constructor(private readonly o: GameServerOptions) {
     this.log = o.log.child({ part: "game" });
+    this.limits = { ...DEFAULT_LIMITS, ...o.limits };
+    this.timers = o.timers ?? steadyClock;
     this.rules = new Rules(o.tables, o.store, o.random, this.log, (id, body) => this.broadcast(id, body), o.debug);
-    this.dayTimer = setInterval(() => this.checkDay(), 1000);
+    this.dayTimer = setInterval(() => {
+      this.checkDay();
+      this.sweep();
+    }, 1000);
     this.dayTimer.unref();
   }
 
+  /** Open sockets of one remote address. */
+  socketsFrom(remote: string): number {
+    return this.perAddress.get(remote) ?? 0;
+  }
+
   attach(ws: WebSocket, remote: string): Session {
-    const s = new Session(this, ws, remote, this.nextSession++);
+    const s = new Session(this, ws, remote, this.nextSession++, this.timers.now());
     this.sessions.add(s);
+    this.perAddress.set(remote, this.socketsFrom(remote) + 1);
     s.log.info("socket open", { remote });
-    ws.on("message", (data, isBinary) => this.onMessage(s, data as Buffer | ArrayBuffer | Buffer[], isBinary));
+    ws.on("message", (data, isBinary) => this.receive(s, data as Buffer | ArrayBuffer | Buffer[], isBinary));
     ws.on("close", (code) => this.onClose(s, code));
     ws.on("error", (e) => s.log.warn("socket error", { error: e }));
+    rawSocket(ws)?.on("drain", () => this.drained(s));
     return s;
   }
 
-  private onMessage(s: Session, data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) {
+  // ---- turns ----------------------------------------------------------------------------------------------
+  // Frames wait in their socket's inbox and are handled in turns of the loop: each socket with frames waiting
+  // gets up to `framesPerTurn` frames or `sliceMs` of work a turn, so one that pipelines cannot starve the rest.
+  // Then the turn's batch commits and each socket gets its replies in one write.
+
+  /** Sockets with frames waiting, in the order they are served. */
+  private readonly ready = new Set<Session>();
+  /** Sockets with output waiting for the end of the turn. */
+  private readonly flushing = new Set<Session>();
+  private turnScheduled = false;
+  private endScheduled = false;
+
+  private receive(s: Session, data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) {
+    if (s.closed) return;
+    const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+    s.lastInput = this.timers.now();
+    s.inbox.push({ data: bytes, binary: isBinary });
+    s.inboxBytes += bytes.length;
+    this.ready.add(s);
+    s.updateReading(this.limits);
+    if (!this.turnScheduled) {
+      this.turnScheduled = true;
+      setImmediate(() => this.turn());
+    }
+  }
+
+  /** One turn: a bounded share for each socket with frames waiting, then the commit and the writes. */
+  turn() {
+    this.turnScheduled = false;
+    const L = this.limits;
+    for (const s of [...this.ready]) {
+      this.ready.delete(s);
+      if (s.closed) continue;
+      const start = this.timers.now();
+      for (let n = 0; n < L.framesPerTurn && s.inbox.length > 0 && !s.closed; n++) {
+        const m = s.inbox.shift()!;
+        s.inboxBytes -= m.data.length;
+        this.onMessage(s, m.data, m.binary);
+        if (this.timers.now() - start >= L.sliceMs) break;
+      }
+      this.charge(s, this.timers.now() - start);
+      if (s.inbox.length > 0 && !s.closed) this.ready.add(s); // to the back of the line
+      s.updateReading(L);
+    }
+    this.endTurn();
+    if (this.ready.size > 0 && !this.turnScheduled) {
+      this.turnScheduled = true;
+      setImmediate(() => this.turn());
+    }
+  }
+
+  /** Counts a socket's handling time against its budget; one past it is closed. */
+  private charge(s: Session, ms: number) {
+    const now = this.timers.now();
+    if (now - s.busySince >= this.limits.busyWindowMs) {
+      s.busySince = now;
+      s.busyMs = 0;
+    }
+    s.busyMs += ms;
+    if (s.busyMs > this.limits.busyBudgetMs && !s.closed) {
+      s.log.warn("socket keeps the server busy, closing it", { remote: s.remote, busyMs: Math.round(s.busyMs) });
+      s.close(CLOSE_POLICY, "too busy");
+    }
+  }
+
+  /** Queues frames or a step for the session, to go out at the end of the turn. */
+  queue(s: Session, ...items: (OutFrame | (() => void))[]) {
+    if (s.closed) return;
+    s.pending.push(...items);
+    this.flushing.add(s);
+    this.scheduleEnd();
+  }
+
+  private scheduleEnd() {
+    if (this.endScheduled) return;
+    this.endScheduled = true;
+    setImmediate(() => this.endTurn());
+  }
+
+  /** Commits the open batch, then writes what waits for each socket. */
+  private endTurn() {
+    this.endScheduled = false;
+    this.commitBatch();
+    const targets = [...this.flushing];
+    this.flushing.clear();
+    for (const s of targets) this.flush(s);
+  }
+
+  private flush(s: Session) {
+    const items = s.pending.splice(0);
+    if (s.closed) return;
+    const raw = rawSocket(s.ws);
+    let corked = false;
+    try {
+      for (const item of items) {
+        if (s.closed) break;
+        if (typeof item === "function") {
+          // A step (a close, say) comes after the frames before it are out of the cork.
+          if (corked) raw?.uncork();
+          corked = false;
+          try {
+            item();
+          } catch (e) {
+            s.log.error("step after send failed", { error: e });
+          }
+          continue;
+        }
+        if (!corked) raw?.cork();
+        corked = true;
+        try {
+          s.ws.send(encodeReply(item.id, item.seq, item.result, item.body), { binary: true });
+        } catch (e) {
+          s.log.error("send failed", { id: item.id, error: e });
+        }
+      }
+    } finally {
+      if (corked) raw?.uncork();
+    }
+    if (!s.closed && s.overSince === undefined && s.ws.bufferedAmount > this.limits.outputHighWater) {
+      s.overSince = this.timers.now();
+      s.log.warn("socket does not read its replies: reading paused", { remote: s.remote, bytes: s.ws.bufferedAmount });
+      s.updateReading(this.limits);
+    }
+  }
+
+  private drained(s: Session) {
+    if (s.overSince === undefined || s.ws.bufferedAmount > this.limits.outputHighWater) return;
+    s.overSince = undefined;
+    s.updateReading(this.limits);
+  }
+
+  /** Closes sockets past a time-out: no login, silence, or replies left unread. */
+  sweep() {
+    const now = this.timers.now();
+    const L = this.limits;
+    for (const s of [...this.sessions]) {
+      if (s.closed) continue;
+      if (s.overSince !== undefined && now - s.overSince >= L.outputStallMs) {
+        s.log.warn("socket left its replies unread too long, dropping it", { remote: s.remote });
+        s.close(CLOSE_POLICY, "", true);
+      } else if (!s.player && now - s.openedAt >= L.loginTimeoutMs) {
+        s.log.info("socket did not log in in time, closing it", { remote: s.remote });
+        s.close(CLOSE_POLICY, "login timeout");
+      } else if (now - s.lastInput >= L.idleTimeoutMs) {
+        s.log.info("socket silent too long, closing it", { remote: s.remote, player: s.player?.id });
+        s.close(1001, "idle");
+      }
+    }
+  }
+
+  private onMessage(s: Session, data: Buffer, isBinary: boolean) {
     if (s.closed) return;
     let frame: RequestFrame;
     try {
       if (!isBinary) throw new FrameError("text message");
-      const bytes = Array.isArray(data)
-        ? Buffer.concat(data)
-        : data instanceof ArrayBuffer
-          ? new Uint8Array(data)
-          : data;
-      frame = decodeRequest(bytes);
+      frame = decodeRequest(data);
     } catch (e) {
       s.malformed += 1;
       s.log.warn("malformed frame dropped", { error: e, count: s.malformed });
@@ -188,6 +416,12 @@ export class GameServer {
     if (handler) handler(ctx, f.body);
     else this.rules.debugCommand(ctx, f.body, DEBUG_COMMAND_ID);
     this.o.store.save(p);
+    if (this.takeLostReply(p.id, f.id)) {
+      // As if the connection broke after the server did its work: stored, never answered.
+      s.log.info("reply lost on request of the test controls", { player: p.id, id: f.id });
+      this.deliver(s, () => s.close(1006, "", true));
+      return;
+    }
     s.send(ctx.frames);
   }
 
@@ -259,7 +493,15 @@ export class GameServer {
 
   private onClose(s: Session, code: number) {
     s.closed = true;
-    this.sessions.delete(s);
+    s.inbox.length = 0;
+    s.pending.length = 0;
+    this.ready.delete(s);
+    this.flushing.delete(s);
+    if (this.sessions.delete(s)) {
+      const left = this.socketsFrom(s.remote) - 1;
+      if (left > 0) this.perAddress.set(s.remote, left);
+      else this.perAddress.delete(s.remote);
+    }
     const p = s.player;
     if (p && this.online.get(p.id) === s) {
       this.online.delete(p.id);
@@ -305,47 +547,83 @@ export class GameServer {
   // so no client hears of a change that is not stored; a failed commit closes the sessions involved, whose
   // clients then log in again and get the stored state restated.
 
-  private readonly outbox: { s: Session; run: () => void }[] = [];
-
   private openBatch() {
     const db = this.o.store.db;
     if (db.inTransaction) return;
     db.exec("BEGIN");
-    setImmediate(() => this.commitBatch());
+    this.scheduleEnd();
   }
 
-  /** Runs `run` for the session now, or after the open batch commits. */
+  /** Runs `run` for the session in order with its frames, after the open batch commits. */
   deliver(s: Session, run: () => void) {
-    if (this.o.store.db.open && this.o.store.db.inTransaction) this.outbox.push({ s, run });
-    else run();
+    this.queue(s, run);
   }
+
+  /** Settles once everything written so far is committed (at once when no batch is open); rejects if it failed. */
+  committed(): Promise<void> {
+    const db = this.o.store.db;
+    if (!db.open || !db.inTransaction) return Promise.resolve();
+    return new Promise((ok, fail) => this.commitWaiters.push({ ok, fail }));
+  }
+
+  private commitWaiters: { ok: () => void; fail: (e: Error) => void }[] = [];
 
   private commitBatch() {
     const db = this.o.store.db;
-    const queued = this.outbox.splice(0);
+    const waiters = this.commitWaiters.splice(0);
     if (db.open && db.inTransaction) {
       try {
+        if (this.o.store.failed) throw new Error("a write in the batch failed");
         db.exec("COMMIT");
       } catch (e) {
         this.log.error("commit failed, closing the sessions involved", { error: e });
         if (db.inTransaction) db.exec("ROLLBACK");
-        for (const s of new Set(queued.map((q) => q.s))) {
+        this.o.store.failed = false;
+        for (const s of this.flushing) {
+          s.pending.length = 0;
           if (s.player) this.reload(s);
           s.close(1011, "server error");
         }
+        this.flushing.clear();
+        for (const w of waiters) w.fail(e instanceof Error ? e : new Error(String(e)));
         return;
       }
     }
-    for (const q of queued) {
-      try {
-        q.run();
-      } catch (e) {
-        q.s.log.error("send failed", { error: e });
-      }
-    }
+    this.o.store.failed = false;
+    for (const w of waiters) w.ok();
   }
 
   // ---- test controls --------------------------------------------------------------------------------------
+
+  /** Player id → request ids whose next reply is lost. */
+  private readonly lostReplies = new Map<number, Set<number>>();
+
+  /** The player's next request `msgId` is handled and stored, then the socket drops without the reply. */
+  loseNextReply(playerId: number, msgId: number) {
+    let ids = this.lostReplies.get(playerId);
+    if (!ids) this.lostReplies.set(playerId, (ids = new Set()));
+    ids.add(msgId);
+  }
+
+  private takeLostReply(playerId: number, msgId: number): boolean {
+    const ids = this.lostReplies.get(playerId);
+    if (!ids?.delete(msgId)) return false;
+    if (ids.size === 0) this.lostReplies.delete(playerId);
+    return true;
+  }
+
+  /** Sets a balance as the rules would change it, and tells the player when online. False: no such player. */
+  setItem(playerId: number, id: number, num: number): boolean {
+    const s = this.online.get(playerId);
+    const p = s?.player ?? this.o.store.loadPlayer(playerId);
+    if (!p) return false;
+    const ctx = new Ctx(p, this.o.clock.now(), 0);
+    this.openBatch();
+    this.rules.changeItem(ctx, id, num - p.item(id));
+    this.o.store.save(p);
+    if (s) s.send(ctx.frames);
+    return true;
+  }
 
   failNextLogins(n: number) {
     this.failLogins = Math.max(0, Math.floor(n));
@@ -354,8 +632,52 @@ export class GameServer {
   /** Drops sessions as a lost connection would: of one player, or all. Returns how many. */
   drop(playerId?: number): number {
     const targets = [...this.sessions].filter((s) => playerId === undefined || s.player?.id === playerId);
-    for (const s of targets) s.close(1006, "", true);
+    // After what is already on its way to them, as a connection lost a moment later would.
+    for (const s of targets) this.deliver(s, () => s.close(1006, "", true));
     return targets.length;
+  }
+
+  /**
+   * Rewrites parts of a player's stored state (a stored or an online player) and drops the player's sessions,
+   * so that the client's relogin restates everything. Returns an error text for a bad patch.
+   */
+  setPlayer(playerId: number, patch: PlayerPatch): { dropped: number } | string {
+    const int = (v: unknown, lo: number, hi: number) =>
+      typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
+    const { frontier, totalStar, advanceLevel, stars, items } = patch;
+    if (frontier !== undefined && !int(frontier, 1, this.o.tables.maxStage))
+      return `frontier is not a stage from 1 to ${this.o.tables.maxStage}`;
+    if (totalStar !== undefined && !int(totalStar, 0, 1e9)) return "totalStar is not a whole number from 0";
+    if (advanceLevel !== undefined && !int(advanceLevel, 1, 10)) return "advanceLevel is not a level from 1 to 10";
+    const starList: [number, number][] = [];
+    for (const [stage, n] of Object.entries(stars ?? {})) {
+      const st = Number(stage);
+      if (!int(st, 1, this.o.tables.maxStage) || !int(n, 0, 3)) return `stars of stage ${stage} are not 0 to 3`;
+      starList.push([st, n]);
+    }
+    const itemList: [number, number][] = [];
+    for (const [id, n] of Object.entries(items ?? {})) {
+      if (!KNOWN_ITEMS.has(Number(id)) || !int(n, 0, Number.MAX_SAFE_INTEGER))
+        return `item ${id} is unknown or its balance is not a whole number from 0`;
+      itemList.push([Number(id), n]);
+    }
+    const p = this.online.get(playerId)?.player ?? this.o.store.loadPlayer(playerId);
+    if (!p) return "unknown player";
+    const nowSec = Math.floor(this.o.clock.now() / 1000);
+    if (frontier !== undefined) p.core.frontier = frontier;
+    if (totalStar !== undefined) p.core.totalStar = totalStar;
+    if (advanceLevel !== undefined) p.core.advanceLevel = advanceLevel;
+    for (const [stage, n] of starList) p.setStars(stage, n);
+    for (const [id, n] of itemList) {
+      p.setItem(id, n);
+      // Energy set below the maximum regenerates from now, not from an old refresh time.
+      if (id === Item.ENERGY) p.core.energyTime = nowSec;
+    }
+    p.touch();
+    this.openBatch();
+    this.o.store.save(p);
+    this.log.info("player set by the test controls", { player: playerId });
+    return { dropped: this.drop(playerId) };
   }
 
   /** Sends a notice to one player, or to all logged-in players. Returns how many got it. */
@@ -369,7 +691,7 @@ export class GameServer {
   close() {
     if (this.dayTimer) clearInterval(this.dayTimer);
     this.dayTimer = undefined;
-    this.commitBatch();
+    this.endTurn();
     this.closing = true;
     for (const s of [...this.sessions]) {
       if (s.player) this.o.store.save(s.player);

@@ -43,6 +43,13 @@ export function upgradeChance(level: number): number {
 }
 
 const SIGN_WINDOW_SEC = 48 * 3600;
+/** An attempt id of a video report: 8 to 32 characters of [0-9a-z]. */
+const RID = /^[0-9a-z]{8,32}$/;
+const RID_KEEP_SEC = 48 * 3600;
+/** Attempt ids one player may have paid in a day. */
+export const RIDS_PER_DAY = 200;
+/** Unspent video credits kept per purpose. */
+export const MAX_CREDITS = 3;
 const RANK_PAGE = 5;
 const RANK_PAGES = 20;
 const RANK_TYPE_ADVANCE = 1;
@@ -160,6 +167,7 @@ export class Rules {
   /** Everything the client needs after a login, in the order it expects. */
   loginNotices(ctx: Ctx) {
     const p = ctx.player;
+    this.pruneRids(p, ctx.nowSec);
     this.regen(p, ctx.nowSec);
     ctx.notice(MsgDef.SC_ITEM_NOTICE, this.itemBody(p));
     ctx.notice(MsgDef.SC_ATTR_NOTICE, {
@@ -325,16 +333,31 @@ export class Rules {
 
   // ---- rewarded videos ------------------------------------------------------------------------------------
 
+  /**
+   * A report of one step of a rewarded video. A SUCCESSFUL report earns a credit for the video's purpose:
+   * with an attempt id once per id (a re-sent report pays nothing more, a lost SHOW costs nothing); without
+   * one only when a SHOW of that purpose came first.
+   */
   private videoReport(ctx: Ctx, body: Record<string, unknown>) {
     const p = ctx.player;
     const R = MsgDef.SC_VIDEO_REPORT_RSP;
     const status = int(body.status);
     const type = int(body.type);
-    if (type === undefined || !VIDEO_TYPES.has(type) || (status !== 0 && status !== 1 && status !== 2)) {
+    const rid = body.rid;
+    const badRid = rid !== undefined && (typeof rid !== "string" || !RID.test(rid));
+    if (type === undefined || !VIDEO_TYPES.has(type) || (status !== 0 && status !== 1 && status !== 2) || badRid) {
       return ctx.reply(R, 1, { vedio_cnt: p.core.videoCnt });
     }
     const slot = p.video(type);
-    if (status === VideoStatus.SHOW) {
+    if (typeof rid === "string") {
+      if (status === VideoStatus.SUCCESSFUL && !p.rids.has(rid)) {
+        if (p.core.videoCnt >= this.tables.constants.videosPerDay || this.ridsToday(p, ctx.nowMs) >= RIDS_PER_DAY) {
+          return ctx.reply(R, 1, { vedio_cnt: p.core.videoCnt });
+        }
+        p.addRid(rid, ctx.nowSec);
+        this.credit(p, type);
+      }
+    } else if (status === VideoStatus.SHOW) {
       slot.shown = true;
       p.markVideo(type);
     } else if (status === VideoStatus.SUCCESSFUL && slot.shown) {
@@ -342,11 +365,33 @@ export class Rules {
       slot.shown = false;
       p.markVideo(type);
       if (p.core.videoCnt >= this.tables.constants.videosPerDay) return ctx.reply(R, 1, { vedio_cnt: p.core.videoCnt });
-      slot.credits += 1;
-      p.core.videoCnt += 1;
-      p.touch();
+      this.credit(p, type);
     }
     ctx.reply(R, 0, { vedio_cnt: p.core.videoCnt });
+  }
+
+  /** Counts a watched video; unspent credits of a purpose stop at a few, so banked videos cannot pile up. */
+  private credit(p: PlayerState, type: number) {
+    const slot = p.video(type);
+    slot.credits = Math.min(MAX_CREDITS, slot.credits + 1);
+    p.markVideo(type);
+    p.core.videoCnt += 1;
+    p.touch();
+  }
+
+  /** Attempt ids paid since the start of this UTC+8 day. */
+  private ridsToday(p: PlayerState, nowMs: number): number {
+    // Fewer ids kept than the day's limit: no need to count them.
+    if (p.rids.size < RIDS_PER_DAY) return p.rids.size;
+    const start = Math.floor((dayIndex(nowMs) * 86_400_000 - 8 * 3_600_000) / 1000);
+    let n = 0;
+    for (const at of p.rids.values()) if (at >= start) n++;
+    return n;
+  }
+
+  /** Forgets attempt ids older than they are kept. */
+  pruneRids(p: PlayerState, nowSec: number) {
+    for (const [rid, at] of p.rids) if (at < nowSec - RID_KEEP_SEC) p.dropRid(rid);
   }
 
   spendCredit(p: PlayerState, type: number): boolean {

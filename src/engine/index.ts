@@ -17,7 +17,9 @@ export {
   type FramePhase,
   type FrameSystem,
   find,
+  type GlobalEventTarget,
   type SceneBuilder,
+  setSystemEventTarget,
   systemEvent,
 } from "./core/director.ts";
 export { CustomEvent, Event } from "./core/event.ts";

@@ -11,15 +11,25 @@ import { setBuildSettings } from "./framework/clientd.ts";
 import type { LoginData } from "./framework/login/LoginData.ts";
 import "./framework/login/LoginData.ts";
 // The other data modules, in their registration order; the level progress picks the first scene after login.
+import "./scripts/Game/Data/AdShareData.ts";
+import "./scripts/Game/Data/AddtionData.ts";
+import "./scripts/Game/Data/AttrData.ts";
+import "./scripts/Game/Data/FreeBoxData.ts";
 import "./scripts/Game/Data/GameLevelData.ts";
 import "./scripts/Game/Data/ItemData.ts";
 import "./scripts/Game/Data/PlayerData.ts";
+import "./scripts/Game/Data/RadioData.ts";
+import "./scripts/Game/Data/StarData.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
+import { SDKManager } from "./framework/sdk/SDKManager.ts";
+import { createPageRewardVideo } from "./framework/sdk/web/PageRewardVideo.ts";
+import { installPageShare } from "./framework/sdk/web/PageShare.ts";
 import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
-import "./framework/sdk/SDKManager.ts";
+import { installStageScreen } from "./scripts/Game/StageUIScene.ts";
+import { installLobbyMusicButton } from "./scripts/Game/UI/SettingPrefab.ts";
 import "./framework/effect/EffectSystem.ts";
-import "./framework/uibase/UISystem.ts";
+import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
 import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
 
 export const VERSION = "0.1.0";
@@ -46,6 +56,26 @@ export interface LoginHook {
   socketOpen(): boolean;
 }
 
+/** Opens and closes windows by name, for browser tests and the screenshot run. */
+export interface WindowHook {
+  show(name: string, ...args: unknown[]): void;
+  close(name: string): void;
+  /** True once the window's instance is attached and shown. */
+  shown(name: string): boolean;
+  /** The path of the window's instance from the scene root, or null while it has none. */
+  path(name: string): string | null;
+}
+
+function installWindowHook(): void {
+  const hook: WindowHook = {
+    show: (name, ...args) => uis.show(name, ...args),
+    close: (name) => uis.close(name),
+    path: (name) => uis.getWinN(name)?.getPath() ?? null,
+    shown: (name) => uis.getWinN(name)?.activeInHierarchy === true && uis.getRecord(name)?.status === _WinStatus.SHOW,
+  };
+  Object.defineProperty(globalThis, "__ui", { value: Object.freeze(hook), configurable: true, writable: false });
+}
+
 function installLoginHook(): void {
   const hook: LoginHook = {
     playerId: () => DataManager.getDataModule<LoginData>(DataModDef.LOGIN_DATA)?.getPlayerId() ?? 0,
@@ -58,8 +88,14 @@ async function main(): Promise<void> {
   const container = document.getElementById("game") ?? document.body;
   await startWebGame({ container, background: 0x7fd0f5, testHook: true }, () => {
     installLoginHook();
+    // Rewarded videos play in the page, as they would on the TT network.
+    SDKManager.setVideoStandIn(createPageRewardVideo());
+    installWindowHook();
     registerScenes();
     installLevelScreen();
+    installStageScreen();
+    installPageShare();
+    installLobbyMusicButton();
   });
   await preloadSceneArt();
   director.loadScene("Launch");

@@ -112,6 +112,17 @@ describe("the CDN", () => {
   });
 });
 
+describe("the customer-service page", () => {
+  it("is a fixed page at /service/", async () => {
+    server = await testServer();
+    for (const path of ["/service/", "/service"]) {
+      const r = await get(path);
+      expect([path, r.status, r.headers.get("content-type")]).toEqual([path, 200, "text/html; charset=utf-8"]);
+      expect(await r.text()).toContain("联系客服");
+    }
+  });
+});
+
 describe("the static client", () => {
   it("says how to build when dist is missing", async () => {
     server = await testServer();
@@ -219,6 +230,45 @@ describe("the test controls", () => {
     expect(unknown.status).toBe((await fetch(`${server.url}/nothing`, { method: "POST" })).status);
     expect((await get("/__test/nothing")).status).toBe((await get("/nothing")).status);
     c.close();
+  });
+
+  it("set a player's progress and balances, and the relogin restates them", async () => {
+    server = await testServer();
+    const a = await player(server.url, "test_7");
+    const patch = {
+      player: a.id,
+      frontier: 5,
+      stars: { "1": 3, "4": 2 },
+      totalStar: 100,
+      items: { "105": 0, "106": 40 },
+    };
+    expect(await control("player", { ...patch, advanceLevel: 3 })).toEqual({ dropped: 1 });
+    await a.c.waitClosed();
+    const b = await session(server.url, { token: a.login.body.token });
+    const notice = (id: number) => b.c.frames.find((f) => f.id === id)!.body;
+    expect(notice(MsgDef.SC_STAGE_NOTICE)).toEqual({ stage: 5 });
+    expect(notice(MsgDef.SC_STAR_NOTICE)).toMatchObject({ level: 3, total_star: 100 });
+    expect(notice(MsgDef.SC_ITEM_NOTICE)).toMatchObject({ "105": 0, "106": 40 });
+    const list = (await b.c.request(MsgDef.CS_STAGE_STAR_QUERY_REQ)).body.stages;
+    expect(list.slice(0, 4)).toEqual([3, 0, 0, 2]);
+    // Energy set to 0 regenerates from the moment it was set, not from an old refresh time.
+    expect((await b.c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage: 5 })).result).toBe(2);
+    b.c.close();
+    await b.c.waitClosed();
+    // A player who is not online is written for their next login.
+    await control("player", { player: a.id, frontier: 6 });
+    const c = await session(server.url, { token: b.login.body.token });
+    expect(c.c.frames.find((f) => f.id === MsgDef.SC_STAGE_NOTICE)!.body).toEqual({ stage: 6 });
+    c.c.close();
+    for (const body of [{}, { player: 999 }, { player: a.id, frontier: 0 }, { player: a.id, items: { "7": 1 } }]) {
+      const r = await fetch(`${server.url}/__test/player`, {
+        method: "POST",
+        headers: CONTROL_HEADERS,
+        body: JSON.stringify(body),
+      });
+      expect([JSON.stringify(body), r.status]).toEqual([JSON.stringify(body), 400]);
+    }
+    expect(server.controls.player(a.id, { stars: { "2": 4 } })).toMatch(/stars/);
   });
 
   it("refuse or delay a handshake", async () => {

@@ -240,5 +240,23 @@ export function find(path: string, root?: Node | null): Node | null {
   return start.getChildByPath(path.replace(/^\//, ""));
 }
 
-/** The global event target for system events (audio interruptions, page show/hide, key presses). */
-export const systemEvent = new EventTarget();
+/** What the engine needs of its global event target. */
+export interface GlobalEventTarget {
+  on(type: string, cb: (...args: any[]) => void, target?: unknown): unknown;
+  off(type: string, cb: (...args: any[]) => void, target?: unknown): void;
+  emit(type: string, ...args: any[]): void;
+  targetOff(target: unknown): void;
+}
+
+/**
+ * The global event target for system events (audio interruptions, page show/hide, key presses). A game may put
+ * its own bus in its place so that host events and its own events share one target; the listeners of a
+ * destroyed component are dropped from whichever target is current.
+ */
+export let systemEvent: GlobalEventTarget = new EventTarget();
+
+export function setSystemEventTarget(target: GlobalEventTarget): void {
+  systemEvent = target;
+}
+
+runtime.componentDestroyed = (c) => systemEvent.targetOff(c);

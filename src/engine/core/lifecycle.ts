@@ -202,6 +202,7 @@ function collectActive(n: Node, out: Node[]): void {
 function finishComponent(c: Component): void {
   if (c._loaded) call(c, "onDestroy");
   runtime.scheduler.unscheduleAllForTarget(c);
+  runtime.componentDestroyed?.(c);
 }
 
 function finishNodeTree(n: Node): void {

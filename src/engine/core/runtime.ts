@@ -24,10 +24,13 @@ export const runtime: {
   actions: ActionHooks | null;
   input: { update(): void; reset(): void } | null;
   frame: number;
+  /** Called once for every destroyed component, after its onDestroy. */
+  componentDestroyed: ((c: Component) => void) | null;
 } = {
   scheduler: new Scheduler(),
   lifecycle: null as unknown as LifecycleHooks,
   actions: null,
   input: null,
   frame: 0,
+  componentDestroyed: null,
 };

@@ -36,6 +36,7 @@ export class FakeHost implements NativeBridge {
   readonly calls: NativeCall[] = [];
   readonly toasts: string[] = [];
   private answers: AnswerEntry[] = [];
+  private queued: { objectName: string; method: string; args: unknown[] }[] = [];
 
   constructor(private readonly events: PlatformEvents = defaultEvents) {}
 
@@ -62,6 +63,41 @@ export class FakeHost implements NativeBridge {
     const entry = this.findAnswer(className, methodName);
     if (!entry) return defaultResult(sig.result);
     return typeof entry.answer === "function" ? entry.answer(...args) : entry.answer;
+  }
+
+  /**
+   * iOS: a static call by selector; the selector's colons fix the argument count. Recorded with the
+   * selector as both method name and signature; answered as scripted (method name = selector).
+   */
+  callStaticSelector(className: string, selector: string, ...args: unknown[]): unknown {
+    const expected = (selector.match(/:/g) ?? []).length;
+    if (args.length !== expected) {
+      throw new Error(`${className} ${selector}: expects ${expected} argument(s), got ${args.length}`);
+    }
+    this.calls.push({ className, methodName: selector, signature: selector, args });
+    const entry = this.findAnswer(className, selector);
+    if (!entry) return undefined;
+    return typeof entry.answer === "function" ? entry.answer(...args) : entry.answer;
+  }
+
+  /**
+   * Queues a listener call for the start of the next frame, as a host answers: never inside the
+   * call that caused it. `deliver` (run by the headless game before each frame) makes the calls.
+   */
+  raiseLater(objectName: string, method: string, ...args: unknown[]): void {
+    this.queued.push({ objectName, method, args });
+  }
+
+  /** Listener calls still waiting for the next frame. */
+  get pending(): number {
+    return this.queued.length;
+  }
+
+  /** Makes the queued listener calls, in order; calls queued meanwhile wait for the next frame. */
+  deliver(): void {
+    const now = this.queued;
+    this.queued = [];
+    for (const q of now) this.raise(q.objectName, q.method, ...q.args);
   }
 
   /** The recorded calls of one method (or of every method of a class). */

@@ -1,5 +1,5 @@
 import { Component, type ComponentClass } from "../../engine/core/component.ts";
-import { director, systemEvent } from "../../engine/core/director.ts";
+import { director } from "../../engine/core/director.ts";
 import { logger } from "../../engine/core/log.ts";
 import { getPlatform, hasPlatform } from "../../engine/platform/platform.ts";
 import { ConfigManager } from "../scripts/Config/ConfigManager.ts";
@@ -37,6 +37,20 @@ export interface LoginSceneLike {
 }
 
 export const CONFIG_LOAD_FAILED = "游戏配置文件加载失败，请检查网络后再试";
+
+/**
+ * The host app's toast on a device; off the device, where the host toast shows nothing, the game's own
+ * toast (registered globally by its window module), or a log line when that is not loaded.
+ */
+function configToast(text: string): void {
+  if (hasPlatform() && getPlatform().sys.isNative) {
+    platutils.showToast(text);
+    return;
+  }
+  const own = (globalThis as { showErrorMsgBoxByMsg?: (text: string) => void }).showErrorMsgBoxByMsg;
+  if (typeof own === "function") own(text);
+  else logger.warn("toast:", text);
+}
 export const CONFIG_RETRY_SECONDS = 3;
 const LOGIN_CODE_KEY = "loginCode";
 
@@ -102,9 +116,6 @@ export class GameMain extends Component {
     bus.on(EventManager.User_ReLogin, this.logout, this);
     bus.on(EventManager.Connect_Open, this._onConnectOpen, this);
     bus.on(EventManager.User_Login, this._onUserLogin, this);
-    // The host raises the interruptions on the engine's global event target.
-    systemEvent.on(EventManager.AUDIO_INTERRUPTION_BEGIN, this.onAudioInterruptionBegin, this);
-    systemEvent.on(EventManager.AUDIO_INTERRUPTION_END, this.onAudioInterruptionEnd, this);
 
     this._addDayCheck();
   }
@@ -116,7 +127,6 @@ export class GameMain extends Component {
     bus.off(EventManager.User_ReLogin, this.logout, this);
     bus.off(EventManager.Connect_Open, this._onConnectOpen, this);
     bus.off(EventManager.User_Login, this._onUserLogin, this);
-    systemEvent.targetOff(this);
     ScheduleManager.remove(this._dayCheckId);
   }
 
@@ -138,7 +148,7 @@ export class GameMain extends Component {
       ConfigManager.init((err) => {
         if (err !== undefined && err !== null) {
           logger.error("configuration load failed:", message(err));
-          platutils.showToast(CONFIG_LOAD_FAILED);
+          configToast(CONFIG_LOAD_FAILED);
           this.scheduleOnce(this._retryConfig, CONFIG_RETRY_SECONDS);
           return;
         }

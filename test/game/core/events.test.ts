@@ -1,4 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Component } from "../../../src/engine/core/component.ts";
+import { systemEvent } from "../../../src/engine/core/director.ts";
+import { Node, Scene } from "../../../src/engine/core/node.ts";
+import { HeadlessGame } from "../../../src/engine/harness/index.ts";
+import { platformEvents } from "../../../src/engine/platform/events.ts";
 import { EventBus, EventManager, EventNames } from "../../../src/game/framework/base/network/EventManager.ts";
 
 afterEach(() => vi.restoreAllMocks());
@@ -86,5 +91,68 @@ describe("EventBus", () => {
     bus.emit("A");
     bus.emit("B");
     expect(seen).toEqual(["other B"]);
+  });
+});
+
+class Listener extends Component {
+  heard: string[] = [];
+  override onLoad(): void {
+    const bus = EventManager.getInstance();
+    bus.on(EventManager.Connect_Close, this.onClose, this);
+    bus.on(EventManager.ADD_LOADING_STEP, this.onStep, this);
+  }
+  onClose(): void {
+    this.heard.push("close");
+  }
+  onStep(): void {
+    this.heard.push("step");
+  }
+}
+
+describe("the bus and the engine", () => {
+  let game: HeadlessGame | null = null;
+  afterEach(() => {
+    game?.dispose();
+    game = null;
+  });
+
+  function rig(): { bus: EventBus; a: Listener; b: Listener; nodeA: Node } {
+    const bus = new EventBus();
+    EventManager.useBus(bus);
+    game = new HeadlessGame();
+    game.registerScene("s", () => new Scene("s"));
+    game.loadScene("s");
+    const scene = game.director.getScene()!;
+    const nodeA = new Node("a");
+    const nodeB = new Node("b");
+    scene.addChild(nodeA);
+    scene.addChild(nodeB);
+    return { bus, a: nodeA.addComponent(Listener), b: nodeB.addComponent(Listener), nodeA };
+  }
+
+  it("a destroyed component hears nothing more, at once and after the frame, without its own off", () => {
+    for (const kill of ["node", "component"] as const) {
+      const { bus, a, b, nodeA } = rig();
+      if (kill === "node") nodeA.destroy();
+      else a.destroy();
+      bus.emit(EventManager.Connect_Close);
+      game!.step(1);
+      bus.emit(EventManager.ADD_LOADING_STEP, { step: 5 });
+      expect(a.heard, kill).toEqual([]);
+      expect(b.heard, kill).toEqual(["close", "step"]);
+      expect(bus.hasListener(EventManager.Connect_Close, a.onClose, a), kill).toBe(false);
+      expect(bus.hasListener(EventManager.ADD_LOADING_STEP, a.onStep, a), kill).toBe(false);
+      game!.dispose();
+    }
+    game = null;
+  });
+
+  it("is the engine's global event target: a host audio interruption reaches each listener once", () => {
+    const { bus } = rig();
+    expect(systemEvent).toBe(bus);
+    const seen: string[] = [];
+    bus.on(EventManager.AUDIO_INTERRUPTION_BEGIN, () => seen.push("begin"));
+    platformEvents.emit(EventManager.AUDIO_INTERRUPTION_BEGIN);
+    expect(seen).toEqual(["begin"]);
   });
 });

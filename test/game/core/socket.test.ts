@@ -71,6 +71,9 @@ describe("wire frames", () => {
     expect(decodeServerFrame(withJunk).body).toEqual({});
     // Bytes above 127 become the characters U+0080..U+00FF.
     expect(decodeServerFrame(serverFrame(1, 1, 0, '"\u00e9\u0080"')).body).toBe("\u00e9\u0080");
+    const high = Array.from({ length: 128 }, (_, i) => String.fromCharCode(128 + i)).join("");
+    expect(decodeServerFrame(serverFrame(1, 1, 0, `"${high}"`)).body).toBe(high);
+    expect(decodeServerFrame(serverFrame(1, 1, 0, '"\u00ff\u00e9"')).body).toBe("\u00ff\u00e9");
   });
 
   it.each([
@@ -227,27 +230,69 @@ describe("SocketManager queue and connection", () => {
     expect(c.closeState).toBe("none");
   });
 
-  it("a connect time-out closes and forgets the socket, and its late events are ignored", () => {
+  it("a connect time-out reports the failure, and the first attempt that opens wins whichever it is", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const c = new SocketClient();
     c.connect();
-    const stuck = platform.sockets[0]!;
+    const slow = platform.sockets[0]!;
     ScheduleManager.update(2.9);
     expect(events).toEqual([]);
     ScheduleManager.update(0.2);
     expect(events).toEqual([["Connect_Close", "error"]]);
-    expect(stuck.closeCalls).toBe(1);
-    expect(c.connectionState()).toBeUndefined();
     expect(warn).toHaveBeenCalled();
-    // The stale socket opening late must not count as the connection.
-    stuck.readyState = 1;
-    stuck.onopen?.();
-    expect(events).toHaveLength(1);
-    // A new attempt works normally and its timer is its own.
+    // Reported and forgotten as the current socket, but left open to finish its handshake.
+    expect(slow.closeCalls).toBe(0);
+    expect(c.connectionState()).toBeUndefined();
+
+    // The reconnect makes a second attempt; the slow first one opens before it and wins.
     c.connect();
-    platform.sockets[1]!.open();
-    ScheduleManager.update(5);
+    const retry = platform.sockets[1]!;
+    slow.open();
     expect(events.slice(1)).toEqual([["Connect_Open", "none"]]);
+    expect(c.hasOpen()).toBe(true);
+    expect(retry.closeCalls).toBe(1);
+    // The retry's timer went with it, and the loser's late events change nothing.
+    ScheduleManager.update(5);
+    retry.readyState = 1;
+    retry.onopen?.();
+    retry.onclose?.(1000, "");
+    expect(events).toHaveLength(2);
+    c.send(new NetMessage(1));
+    c.update();
+    expect(slow.sent).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "the newest attempt opens first", first: 1 },
+    { name: "two timed-out attempts, the older opens", first: 0 },
+  ])("late attempts: $name, and every other attempt is closed", ({ first }) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const c = new SocketClient();
+    c.connect();
+    ScheduleManager.update(3.1);
+    c.connect();
+    if (first === 0) ScheduleManager.update(3.1);
+    const [a, b] = [platform.sockets[0]!, platform.sockets[1]!];
+    const winner = first === 0 ? a : b;
+    const loser = first === 0 ? b : a;
+    winner.open();
+    expect(events.filter((e) => e[0] === "Connect_Open")).toHaveLength(1);
+    expect(loser.closeCalls).toBe(1);
+    expect(winner.closeCalls).toBe(0);
+    expect(c.hasOpen()).toBe(true);
+    loser.readyState = 1;
+    loser.onopen?.();
+    expect(events.filter((e) => e[0] === "Connect_Open")).toHaveLength(1);
+  });
+
+  it("a logout closes the attempts still waiting for a late open", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const c = new SocketClient();
+    c.connect();
+    ScheduleManager.update(3.1);
+    c.logoutClose();
+    expect(platform.sockets[0]!.closeCalls).toBe(1);
+    expect(events.at(-1)).toEqual(["Connect_Close", "logout"]);
   });
 
   it("an error reports Connect_Error then Connect_Close 'error' once", () => {

@@ -143,6 +143,21 @@ describe("reconnect", () => {
     expect(c.loginRequests()).toEqual(["code", "token"]);
   });
 
+  it("a handshake slower than the 3 s time-out still logs in: the late open wins and the outage dialog goes", async () => {
+    c = new Client(server);
+    await c.boot();
+    await loginAs("test_61");
+    server.controls.handshake("delay", 1, 30);
+    server.controls.drop(c.login.getPlayerId());
+    await c.pump(() => SocketManager.hasConnected(), "spinner's connection attempt");
+    // Game time runs past the time-out while the handshake is still on its way.
+    c.advance(3.5);
+    await c.pump(() => c.loggedIn() && c.loginRequests().length === 2, "late relogin");
+    expect(c.loginRequests()).toEqual(["code", "token"]);
+    await c.pump(() => !uis.getRecord("LoginOut") && !uis.getRecord("LoadingTip"), "windows closed");
+    expect(SocketManager.hasOpen()).toBe(true);
+  });
+
   it("a refused token relogin drops the token and logs out instead of leaving an idle socket", async () => {
     c = new Client(server);
     await c.boot();

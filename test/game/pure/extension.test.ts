@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { BinHeap, PriorityQueue } from "../../../src/game/framework/extension/BinHeap.ts";
+import { DragBoneController } from "../../../src/game/framework/extension/DragBoneController.ts";
 import { ITween } from "../../../src/game/framework/extension/ITween.ts";
 import { byte, float, int, ubyte, uint } from "../../../src/game/framework/extension/NumType.ts";
+import { PSEUDO_TABLE, PseudoRandom } from "../../../src/game/framework/extension/PseudoRandom.ts";
 import { getAngle, sLerp } from "../../../src/game/framework/extension/vector.ts";
 
 describe("heap and priority queue", () => {
@@ -52,5 +54,113 @@ describe("path, number and vector helpers", () => {
   it("clamps interpolation and turns the angle's sign", () => {
     expect(sLerp({ x: 0, y: 0 }, { x: 10, y: 20 }, 2)).toEqual({ x: 10, y: 20 });
     expect(getAngle({ x: 0, y: 0 }, { x: 0, y: 5 })).toBe(-90);
+  });
+});
+
+describe("pseudo-random trigger", () => {
+  const draws = (...xs: number[]) => {
+    let i = 0;
+    return () => xs[i++ % xs.length]!;
+  };
+  it.each([
+    // The chance grows by the base after each miss and falls back to it after a success.
+    {
+      name: "pseudo 50%",
+      percent: 50,
+      pseudo: true,
+      moveUp: false,
+      u: [0.5, 0.5, 0.4, 0.1],
+      hits: [false, false, true, true],
+      base: 0.14626,
+    },
+    {
+      name: "pseudo 95% hits by the second check",
+      percent: 95,
+      pseudo: true,
+      moveUp: false,
+      u: [0.9, 0.9],
+      hits: [false, true],
+      base: 0.67068,
+    },
+    {
+      name: "12% takes the base of 10%",
+      percent: 12,
+      pseudo: true,
+      moveUp: false,
+      u: [0.0032, 0.0033],
+      hits: [true, false],
+      base: 0.00321,
+    },
+    {
+      name: "50% moved up to the fair base",
+      percent: 50,
+      pseudo: true,
+      moveUp: true,
+      u: [0.3, 0.31],
+      hits: [true, false],
+      base: 0.3021,
+    },
+    {
+      name: "plain 30% keeps its chance",
+      percent: 30,
+      pseudo: false,
+      moveUp: false,
+      u: [0.3, 0.31, 0.31, 0],
+      hits: [true, false, false, true],
+      base: 0.3,
+    },
+    { name: "0% never", percent: 0, pseudo: true, moveUp: false, u: [0, 0], hits: [false, false], base: 0 },
+    { name: "100% always", percent: 100, pseudo: true, moveUp: false, u: [0.99, 0.99], hits: [true, true], base: 1 },
+  ])("$name", ({ percent, pseudo, moveUp, u, hits, base }) => {
+    const r = new PseudoRandom(percent, pseudo, moveUp, draws(...u));
+    expect(r.base).toBeCloseTo(base, 5);
+    expect(hits.map(() => r.check())).toEqual(hits);
+  });
+
+  it("setp rebuilds the base and starts a new run; the table runs from 0.00062 at 5 to 0.67068 at 95", () => {
+    const r = new PseudoRandom(50, true, false, () => 0.99);
+    r.check();
+    r.check();
+    expect(r.misses).toBe(2);
+    r.setp(20);
+    expect([r.base, r.chance, r.misses]).toEqual([PSEUDO_TABLE[20], PSEUDO_TABLE[20], 0]);
+    const steps = Object.keys(PSEUDO_TABLE).map(Number);
+    expect([steps[0], steps.at(-1), steps.length]).toEqual([5, 95, 19]);
+    const values = steps.map((p) => PSEUDO_TABLE[p]!);
+    expect([values[0], values.at(-1)]).toEqual([0.00062, 0.67068]);
+    expect(values.every((v, i) => i === 0 || v > values[i - 1]!)).toBe(true);
+  });
+});
+
+describe("skeleton demonstration component", () => {
+  it("its buttons cycle through empty lists doing nothing, and through set lists in order", () => {
+    const c = new DragBoneController();
+    c.onClickNextAnimation();
+    c.onClickNextSkin();
+    c.onClickNextFruit();
+    expect(c.playAnimation("idle")).toBe(false);
+
+    const played: string[] = [];
+    const slot = { name: "fruit", displayIndex: 0 };
+    const display = {
+      armatureName: "a",
+      playAnimation: (n: string) => {
+        played.push(n);
+        return {};
+      },
+      armature: () => ({ slots: [slot] }),
+    };
+    c.display = display as unknown as DragBoneController["display"];
+    c.animations = ["walk", "jump"];
+    c.skins = ["red", "blue"];
+    c.fruits = { apple: 2, pear: 1 };
+    for (let i = 0; i < 3; i++) c.onClickNextAnimation();
+    expect(played).toEqual(["walk", "jump", "walk"]);
+    c.onClickNextSkin();
+    c.onClickNextSkin();
+    expect(display.armatureName).toBe("blue");
+    c.onClickNextFruit();
+    expect(slot.displayIndex).toBe(2);
+    expect(c.showFruit("plum")).toBe(false);
   });
 });

@@ -109,16 +109,23 @@ describe("level-passed window", () => {
 });
 
 describe("level-failed window", () => {
-  it("a refused retry frees the button again; a double tap enters once", async () => {
+  it("a retry blocks the button until its reply: a slow one is sent once, a refusal frees it", async () => {
     w.level.stage = 5;
     const restart = vi.fn();
     const win = await open<StatisFail>("StatisFail", restart, () => {});
     expect(w.sounds).toContain("statis_fail");
     win.onClickAgain();
+    seconds(ENTER_REPLY_WAIT + 0.1); // the reply is still travelling
     win.onClickAgain();
     expect(w.level.enters).toHaveLength(1);
-    w.level.enters.shift(); // refused: no callback comes
-    seconds(ENTER_REPLY_WAIT + 0.1);
+    w.level.refuse();
+    win.onClickAgain();
+    expect(w.level.enters).toHaveLength(1);
+    w.level.enters.shift(); // no reply ever comes: the button is free after the longest wait
+    seconds(GameMgr.ENTER_LOCK_REPLY - 1);
+    win.onClickAgain();
+    expect(w.level.enters).toHaveLength(0);
+    seconds(1.1);
     win.onClickAgain();
     expect(w.level.enters).toHaveLength(1);
     w.level.answer();

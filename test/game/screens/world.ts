@@ -33,14 +33,20 @@ type Cb = (...a: unknown[]) => void;
 export class FakeLevel {
   stage = 1;
   chapter = 3001;
-  enters: { stage: number; cb: Cb | null | undefined; target: unknown }[] = [];
+  enters: { stage: number; cb: Cb | null | undefined; target: unknown; refused?: Cb | null }[] = [];
   getEnterStage = () => this.stage;
   getPlayStage = () => this.stage;
   getNowChapter = () => this.chapter;
   getNextEnterStage = () => (this.stage >= 498 ? this.stage : this.stage + 1);
-  stageEnterReq = (stage: number, cb?: Cb | null, target?: unknown) => {
-    this.enters.push({ stage: Number(stage), cb, target });
+  stageEnterReq = (stage: number, cb?: Cb | null, target?: unknown, refused?: Cb | null) => {
+    this.enters.push({ stage: Number(stage), cb, target, refused });
   };
+  /** The refusal of the oldest waiting entry. */
+  refuse(result = 2): void {
+    const e = this.enters.shift();
+    if (!e) throw new Error("no enter request waits");
+    e.refused?.(result);
+  }
   /** The good reply of the oldest waiting entry. */
   answer(): void {
     const e = this.enters.shift();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../../../src/engine/core/component.ts";
-import { director, systemEvent } from "../../../src/engine/core/director.ts";
+import { director } from "../../../src/engine/core/director.ts";
 import { Node, Scene } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
+import { platformEvents } from "../../../src/engine/platform/events.ts";
 import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/AssetsUtility.ts";
 import { setResBackend } from "../../../src/game/framework/base/AssetsUtility/ResBackend.ts";
 import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
@@ -114,6 +115,21 @@ afterEach(() => {
 });
 
 describe("start-up", () => {
+  it("off the device the configuration failure shows the game's own toast, not the host's", () => {
+    const own = vi.fn();
+    const g = globalThis as { showErrorMsgBoxByMsg?: unknown };
+    const before = g.showErrorMsgBoxByMsg;
+    g.showErrorMsgBoxByMsg = own;
+    try {
+      boot({ configs: "fail" });
+      res.deliverDirs();
+      expect(own).toHaveBeenCalledWith(CONFIG_LOAD_FAILED);
+      expect(game.toasts).toEqual([]);
+    } finally {
+      g.showErrorMsgBoxByMsg = before;
+    }
+  });
+
   it("shows the host toast and retries the configuration every 3 seconds, starting nothing else", () => {
     const hbInit = vi.spyOn(HeartBeat, "init");
     boot({ native: true, configs: "fail" });
@@ -238,12 +254,13 @@ describe("main loop", () => {
     expect(mod.calls).toContain("resetPastDayData");
   });
 
-  it("pauses music on an audio interruption and resumes it at the end unless muted", () => {
+  it("pauses music once on a host audio interruption and resumes it at the end unless muted", () => {
     const pause = vi.spyOn(AudioCenter, "pauseMusic");
     const resume = vi.spyOn(AudioCenter, "resumeMusic");
     boot();
-    systemEvent.emit(EventManager.AUDIO_INTERRUPTION_BEGIN);
-    EventManager.getInstance().emit(EventManager.AUDIO_INTERRUPTION_END);
+    // The host raises them on the engine's global event target, which is the bus.
+    platformEvents.emit(EventManager.AUDIO_INTERRUPTION_BEGIN);
+    platformEvents.emit(EventManager.AUDIO_INTERRUPTION_END);
     expect(pause).toHaveBeenCalledOnce();
     expect(resume).toHaveBeenCalledOnce();
   });

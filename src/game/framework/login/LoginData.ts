@@ -236,6 +236,8 @@ export class LoginData extends DataModuleBase {
       this.userInfo.nickName = b.nickname as string;
       this.userInfo.avatarUrl = typeof b.icon === "string" ? this.Trim(b.icon) : "";
       this._tryConnectTimes = 0;
+      // A late open may log in while the outage dialog still asks to reconnect: the outage is over.
+      if (this._connWin?.name === "LoginOut") uis.close("LoginOut");
       this._connWin = null;
       EventManager.getInstance().emit(EventManager.User_Login);
       return;

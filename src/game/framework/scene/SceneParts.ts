@@ -8,6 +8,7 @@ import { BlockInputEvents, Button, EventHandler } from "../../../engine/input/bu
 import { Label } from "../../../engine/ui/label.ts";
 import { Sprite } from "../../../engine/ui/sprite.ts";
 import { Canvas } from "../../../engine/ui/view.ts";
+import { fitCover } from "../uibase/ScreenFill.ts";
 
 export const SCENE_TEXTURES = "textures/Scene/";
 
@@ -17,6 +18,8 @@ export const SCENE_ART = [
   "panel",
   "btn_orange",
   "btn_green",
+  "btn_blue",
+  "btn_yellow",
   "input",
   "row",
   "arrow",
@@ -114,9 +117,9 @@ export function textButton(name: string, art: string, caption: string, w: number
   return n;
 }
 
-/** A full-screen tinted cover that swallows touches. */
+/** A full-screen tinted cover that swallows touches; it follows the visible window (`ScreenCover`). */
 export function coverNode(name: string, opacity: number): Node {
-  const n = spriteNode(name, "textures/singleColor", 1400, 1400);
+  const n = fitCover(spriteNode(name, "textures/singleColor", 1400, 1400));
   n.color = Color.fromHex(SceneColors.dim);
   n.opacity = opacity;
   n.addComponent(BlockInputEvents);

@@ -12,6 +12,8 @@ import { RichText } from "../../../engine/ui/rich-text.ts";
 import { Sprite } from "../../../engine/ui/sprite.ts";
 import { GameMain } from "../GameMain.ts";
 import { LoginContro } from "../login/LoginContro.ts";
+import { buildGameUpdatePanel } from "../sdk/hotupdate/GameUpdatePanel.ts";
+import { fitBackground } from "../uibase/ScreenFill.ts";
 import type { CCScene } from "./CCScene.ts";
 import { FightScene } from "./FightScene.ts";
 import { GameScene } from "./GameScene.ts";
@@ -78,7 +80,7 @@ function controller(parts: SceneSkeleton, nodeName: string, cls: ComponentClass<
 }
 
 function background(parts: SceneSkeleton): void {
-  parts.background.addChild(spriteNode("Bg", "bg", 1000, 1136));
+  parts.background.addChild(fitBackground(spriteNode("Bg", "bg", 1000, 1136)));
 }
 
 function logo(parent: Node, y: number): void {
@@ -267,13 +269,7 @@ export function buildLaunchScene(): Scene {
   const parts = sceneSkeleton("Launch");
   background(parts);
   logo(parts.background, 330);
-  const update = node("GameUpdate", 640, 200, 0, -300);
-  const progress = node("Progress", 640, 120);
-  progress.addChild(spriteNode("BarBg", "bar_bg", 500, 34));
-  progress.addChild(labelNode("Info", "校验应用信息...", 26, SceneColors.brown, 0, -44).node);
-  progress.active = false;
-  update.addChild(progress);
-  parts.background.addChild(update);
+  parts.background.addChild(buildGameUpdatePanel());
   const version = labelNode("versionLab", "", 20, SceneColors.brown, 0, -440);
   parts.background.addChild(version.node);
   const ctrl = controller(parts, "SceneCtrl", LaunchScene);

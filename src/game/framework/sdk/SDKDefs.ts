@@ -44,10 +44,10 @@ export interface WechatAuthResult {
 export const SDKDefs = {
   OS: { Android: "Android", iOS: "iOS" },
   ADEvents,
-  UMENG_APP_KEY_ANDROID: "000000000000000000000000",
+  UMENG_APP_KEY_ANDROID: "",
   UMENG_APP_KEY_iOS: "",
   UMENG_CHANNEL: "common",
-  WX_APP_ID: "",
+  WX_APP_ID: "wx0000000000000000",
   QQ_APP_ID: "",
   QQ_APP_KEY: "",
   SINA_APP_ID: "",
@@ -81,3 +81,12 @@ export const SDKDefs = {
 };
 
 export const EPayType = { Wechat: "wechat", Alipay: "aplipay" } as const;
+
+/**
+ * Ids this build hands the bridges directly (placeholders of this build, not in `SDKDefs` because
+ * no channel overrides them): the WeChat bridge's own application id and the merchant id.
+ */
+export const SDK_BUILD_IDS = {
+  WX_BRIDGE_APP_ID: "wx0000000000000000",
+  WX_MERCHANT_ID: "0000000000",
+};

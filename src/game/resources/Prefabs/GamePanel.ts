@@ -2,6 +2,7 @@
 // star bar, hints, the left-hand buttons and the back, reset and tip buttons, with `GamePanel` on its root.
 import { definePrefab, instantiate, Prefab } from "../../../engine/assets/prefab.ts";
 import { Sprite } from "../../../engine/ui/sprite.ts";
+import { fitBackground } from "../../framework/uibase/ScreenFill.ts";
 import { GamePanel } from "../../scripts/Game/GamePanel.ts";
 import { bindClick, gameFrames, gameSprite, label, node, TipColors } from "../../scripts/Game/UI/GameUIParts.ts";
 import { LeftGroup } from "../../scripts/Game/UI/LeftGroup.ts";
@@ -29,7 +30,7 @@ export default definePrefab({
     const bg = node("BGImg", 640, 1136);
     const bgSprite = bg.addComponent(Sprite);
     bgSprite.sizeMode = Sprite.SizeMode.CUSTOM;
-    root.addChild(bg);
+    root.addChild(fitBackground(bg));
 
     const mapNode = node("MapNode", 640, 800, 0, -30);
     root.addChild(mapNode);

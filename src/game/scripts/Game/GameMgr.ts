@@ -4,6 +4,7 @@
 import { BlockType, TipPathDirection } from "../../../../tools/levels/map.ts";
 import { JsonAsset } from "../../../engine/assets/builtin-types.ts";
 import { resources } from "../../../engine/assets/loader.ts";
+import { clock } from "../../../engine/core/clock.ts";
 import { director } from "../../../engine/core/director.ts";
 import { logger } from "../../../engine/core/log.ts";
 import { Color } from "../../../engine/core/math.ts";
@@ -190,6 +191,9 @@ export class GameMgr {
   PinStage: number | undefined = undefined;
 
   private _enterLock = false;
+  /** Wall-clock span (ms) in which a taken entry lock holds. */
+  private _lockFrom = 0;
+  private _lockUntil = 0;
   private _mapName = "";
   /** The path the held map was loaded by; empty when none is held. */
   private _loadedPath = "";
@@ -378,8 +382,24 @@ export class GameMgr {
     director.loadScene("stage");
   }
 
-  setEnterStageLock(): void {
+  /** Seconds an entry lock holds when the press sends no request (a refused or failed video). */
+  static readonly ENTER_LOCK_IDLE = 2;
+  /** Seconds an entry lock holds at most while its enter request waits for the reply. */
+  static readonly ENTER_LOCK_REPLY = 10;
+
+  /**
+   * Takes the entry lock for a press. It frees itself after `seconds` unless `holdEnterStageLock` extends it
+   * when the enter request goes out; the reply (good or refused) releases it.
+   */
+  setEnterStageLock(seconds: number = GameMgr.ENTER_LOCK_IDLE): void {
     this._enterLock = true;
+    this._lockFrom = clock.now();
+    this._lockUntil = this._lockFrom + seconds * 1000;
+  }
+
+  /** The enter request is out: the lock holds until its reply releases it, or `seconds` at most. */
+  holdEnterStageLock(seconds: number = GameMgr.ENTER_LOCK_REPLY): void {
+    this.setEnterStageLock(seconds);
   }
 
   releaseEnterStageLock(): void {
@@ -387,6 +407,10 @@ export class GameMgr {
   }
 
   getEnterStageLock(): boolean {
+    if (!this._enterLock) return false;
+    const now = clock.now();
+    // A clock set back counts as the lock's end too, so it can never hold for long.
+    if (now >= this._lockUntil || now < this._lockFrom) this._enterLock = false;
     return this._enterLock;
   }
 }

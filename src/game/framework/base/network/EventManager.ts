@@ -1,3 +1,5 @@
+import { Component } from "../../../../engine/core/component.ts";
+import { setSystemEventTarget } from "../../../../engine/core/director.ts";
 import { logger } from "../../../../engine/core/log.ts";
 export type EventHandler = (payload?: any) => void;
 
@@ -16,9 +18,16 @@ interface Listener {
   removed: boolean;
 }
 
+/** A component destroyed this frame is invalid at once, before the engine finishes it at the frame's end. */
+function isDeadComponent(target: unknown): boolean {
+  return target instanceof Component && (target._destroyed || (!!target.node && !target.node.isValid));
+}
+
 /**
  * Synchronous publish/subscribe bus. A listener is the triple (event, handler, target), held once.
  * Listeners run in the order they were added; one that throws is logged and the others still run.
+ * A component that is destroyed hears nothing more: its listeners are skipped at once and dropped when the
+ * engine finishes it (the bus is the engine's global event target, see `EventManager`).
  */
 export class EventBus implements IEventBus {
   private _listeners = new Map<string, Listener[]>();
@@ -54,6 +63,10 @@ export class EventBus implements IEventBus {
     const payload = rest[0];
     for (const l of list.slice()) {
       if (l.removed) continue;
+      if (isDeadComponent(l.target)) {
+        this.targetOff(l.target);
+        continue;
+      }
       try {
         if (hasPayload) l.handler.call(l.target, payload);
         else l.handler.call(l.target);
@@ -184,6 +197,8 @@ export const EventNames = {
 } as const;
 
 let bus: IEventBus = new EventBus();
+// The host's system events (audio interruptions) arrive on the engine's global event target: make it the bus.
+setSystemEventTarget(bus);
 
 export const EventManager = {
   ...EventNames,
@@ -192,10 +207,11 @@ export const EventManager = {
     return bus;
   },
   /**
-   * Replaces the bus, for a runtime that wants the game's events on its own global event target.
-   * Listeners of the previous bus are not carried over, so this belongs before start-up.
+   * Replaces the bus (tests start each case on a fresh one); the new bus also becomes the engine's global
+   * event target. Listeners of the previous bus are not carried over, so this belongs before start-up.
    */
   useBus(next: IEventBus): void {
     bus = next;
+    setSystemEventTarget(next);
   },
 };

@@ -36,10 +36,17 @@ export function encodeRequestFrame(idMsg: number, seqno: number, body: string): 
   return out;
 }
 
-function bytesToText(bytes: Uint8Array): string {
+// "latin1" is windows-1252 to a TextDecoder: it maps the bytes 0x80 to 0x9F elsewhere, mostly above U+00FF.
+const latin1 = new TextDecoder("latin1");
+const OUTSIDE_LATIN1 = /[\u0100-\uffff]/;
+
+/** Each byte as the one character of that code (bytes 128 to 255 as U+0080 to U+00FF). */
+export function bytesToText(bytes: Uint8Array): string {
+  const fast = latin1.decode(bytes);
+  if (!OUTSIDE_LATIN1.test(fast)) return fast;
   let s = "";
   for (let i = 0; i < bytes.length; i += 8192) {
-    s += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8192)));
+    s += String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]);
   }
   return s;
 }

@@ -41,10 +41,14 @@ interface StarTotal {
   getTotalStar(): number;
 }
 
+/** Runs when the server refuses an entry, with the reply's result code. */
+export type EnterRefused = (result: number) => void;
+
 interface Pending {
   stage: number;
   /** The automatic entry of stage 1 after login. */
   auto?: boolean;
+  refused?: EnterRefused;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -194,8 +198,14 @@ export class GameLevelData extends DataModuleBase {
     this._nowChapter += 1;
   }
 
-  stageEnterReq(stage: number | string, callback?: CmdCallback | null, target?: unknown): void {
-    this._enter(Number(stage), callback, target, false);
+  /** Asks to enter `stage`: `callback` runs on the good reply, `onRefused` on a refusal (after its toast). */
+  stageEnterReq(
+    stage: number | string,
+    callback?: CmdCallback | null,
+    target?: unknown,
+    onRefused?: EnterRefused | null,
+  ): void {
+    this._enter(Number(stage), callback, target, false, onRefused ?? undefined);
   }
 
   stagePassReq(callback?: CmdCallback | null, target?: unknown): void {
@@ -251,10 +261,18 @@ export class GameLevelData extends DataModuleBase {
       this._run(seq);
       return;
     }
+    const target = this._cmdQueue.getMap().get(seq)?.target;
     this._drop(seq);
     const text = ENTER_ERRORS[result];
     if (text) showErrorMsgBoxByMsg(text);
     else logger.warn(`GameLevelData: stage enter refused with result ${result}`);
+    if (pending?.refused && !isGone(target)) {
+      try {
+        pending.refused(result);
+      } catch (e) {
+        logger.error("GameLevelData: refusal callback failed:", e instanceof Error ? e.stack : e);
+      }
+    }
     // The automatic entry after login must not leave the player on the login screen.
     if (pending?.auto) this._loadScene("stage");
   }
@@ -319,11 +337,18 @@ export class GameLevelData extends DataModuleBase {
 
   // ---- internals -----------------------------------------------------------------------------
 
-  private _enter(stage: number, callback: CmdCallback | null | undefined, target: unknown, auto: boolean): void {
+  private _enter(
+    stage: number,
+    callback: CmdCallback | null | undefined,
+    target: unknown,
+    auto: boolean,
+    refused?: EnterRefused,
+  ): void {
     const msg = new NetMessage(MsgDef.CS_STAGE_ENTER_REQ, MsgDef.SC_STAGE_ENTER_RSP);
     msg.stage = stage;
     const seq = SocketManager.send(msg);
     const pending: Pending = auto ? { stage, auto } : { stage };
+    if (refused) pending.refused = refused;
     this._cmdQueue.pushWithID(seq, callback, target, pending);
     this._preEnterStage = stage;
   }

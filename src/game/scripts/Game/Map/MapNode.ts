@@ -39,6 +39,76 @@ const RABBIT_POOLS: Readonly<Record<number, string>> = {
   [BlockType.Rabbit4]: "Rabbit4",
 };
 
+const D = PathDirection;
+type Side = "above" | "below" | "left" | "right";
+
+/** Where `prev` lies as seen from `cell` (row 0 at the bottom), or null when they are not neighbours. */
+function sideOf(prev: MapNode, cell: MapNode): Side | null {
+  const dx = prev.MapPos.x - cell.MapPos.x;
+  const dy = prev.MapPos.y - cell.MapPos.y;
+  if (dx === 0 && dy === 1) return "above";
+  if (dx === 0 && dy === -1) return "below";
+  if (dy === 0 && dx === -1) return "left";
+  if (dy === 0 && dx === 1) return "right";
+  return null;
+}
+
+/** How the previous cell's tile turns when the path goes on from it to a cell on that side of it. */
+const JOIN: Readonly<Record<Side, Readonly<Record<number, number>>>> = {
+  above: {
+    [D.Horizontal_L]: D.LeftBottom,
+    [D.Horizontal_L_Start]: D.LeftBottom,
+    [D.Horizontal_R]: D.RightBottom,
+    [D.Horizontal_R_Start]: D.RightBottom,
+    [D.Vertical_T_Start]: D.Vertical_T,
+  },
+  below: {
+    [D.Horizontal_L]: D.LeftTop,
+    [D.Horizontal_L_Start]: D.LeftTop,
+    [D.Horizontal_R]: D.RightTop,
+    [D.Horizontal_R_Start]: D.RightTop,
+    [D.Vertical_B_Start]: D.Vertical_B,
+  },
+  left: {
+    [D.Vertical_T]: D.RightTop,
+    [D.Vertical_T_Start]: D.RightTop,
+    [D.Vertical_B]: D.RightBottom,
+    [D.Vertical_B_Start]: D.RightBottom,
+    [D.Horizontal_L_Start]: D.Horizontal_L,
+  },
+  right: {
+    [D.Vertical_T]: D.LeftTop,
+    [D.Vertical_T_Start]: D.LeftTop,
+    [D.Vertical_B]: D.LeftBottom,
+    [D.Vertical_B_Start]: D.LeftBottom,
+    [D.Horizontal_R_Start]: D.Horizontal_R,
+  },
+};
+
+/** The end tile a new cell takes, opening towards the previous cell. */
+const END_TOWARDS: Readonly<Record<Side, number>> = {
+  above: D.Vertical_T_Start,
+  below: D.Vertical_B_Start,
+  left: D.Horizontal_L_Start,
+  right: D.Horizontal_R_Start,
+};
+
+/** The board's tile pool of each `PathDirection`: both straight kinds of an axis share its straight tile. */
+const TILE_OF_PATH: Readonly<Record<number, string>> = {
+  [D.Horizontal_L]: "Horizontal",
+  [D.Horizontal_R]: "Horizontal",
+  [D.Vertical_T]: "Vertical",
+  [D.Vertical_B]: "Vertical",
+  [D.LeftTop]: "LeftTop",
+  [D.LeftBottom]: "LeftBottom",
+  [D.RightTop]: "RightTop",
+  [D.RightBottom]: "RightBottom",
+  [D.Horizontal_L_Start]: "Horizontal_L_Start",
+  [D.Horizontal_R_Start]: "Horizontal_R_Start",
+  [D.Vertical_T_Start]: "Vertical_T_Start",
+  [D.Vertical_B_Start]: "Vertical_B_Start",
+};
+
 /** What a cell shows: the sprite made for its content, or the rabbit standing on it. */
 export type BlockDisplay = Sprite | RabbitActor;
 
@@ -112,12 +182,7 @@ export class MapNode extends Component {
     if (this.BlockType !== BlockType.MushRoom) return;
     const seg = other.node.parent?.getComponent(PathSegment);
     if (!seg) return;
-    this._dropEffect();
-    const r = seg.blockType;
-    if (r >= BlockType.Rabbit1 && r <= BlockType.Rabbit4) {
-      this._setFrame(`MushRoom_Rabbit${r - 1000}`);
-      this._prepareEffect(r - BlockType.Rabbit1, "MapBlocks");
-    }
+    this._tintMushroom(seg.blockType);
   }
 
   onCollisionExit(other: Collider, _self: Collider): void {
@@ -196,6 +261,59 @@ export class MapNode extends Component {
     this.PathDirection = PathDirection.None;
   }
 
+  // ---- the older per-cell drawing (the live board draws segments) ----
+
+  /**
+   * Toggles this cell's tile. Turning it on joins the previous cell's tile (`SetPath`), or without one gives
+   * the end tile towards the cell entered before (`ResetPath`), and tints a mushroom in the path's colour.
+   */
+  DrawPath(prev: MapNode | null): void {
+    if (this.PathDirection !== PathDirection.None) {
+      this.Reset();
+      return;
+    }
+    if (prev && this.FollowPlayer < 0) this.FollowPlayer = prev.FollowPlayer;
+    if (prev) this.SetPath(prev);
+    else this.ResetPath();
+    if (this.BlockType === BlockType.MushRoom) this._tintMushroom(this.FollowPlayer);
+  }
+
+  /** Seen from this (new) cell: turns the previous cell's tile and gives this cell the end tile towards it. */
+  SetPath(prev: MapNode): void {
+    const side = sideOf(prev, this);
+    if (!side) return;
+    const turned = JOIN[side][prev.PathDirection];
+    if (turned !== undefined) prev.SetPathByDirection(turned);
+    this.SetPathByDirection(END_TOWARDS[side]);
+  }
+
+  /** The end tile that opens towards the cell entered before this one on the same path. */
+  ResetPath(): void {
+    const prev = MapMgr.Instance.GetPreTouchNode(this.FollowPlayer, this.Index) as MapNode | undefined;
+    const side = prev ? sideOf(prev, this) : null;
+    if (side) this.SetPathByDirection(END_TOWARDS[side]);
+  }
+
+  /** Shows the tile of a `PathDirection` on this cell, tinted in the path's colour; the previous tile goes back. */
+  SetPathByDirection(dir: number): void {
+    const old = this.Path;
+    const oldPool = this._tilePool;
+    this.Path = null;
+    this._tilePool = null;
+    this.PathDirection = dir;
+    const name = TILE_OF_PATH[dir];
+    const board = this.board;
+    const tile = name ? board?.getPool(name)?.get() : undefined;
+    if (tile && name) {
+      this._place(tile, board?.PathBlocks ?? null);
+      const look = tile.children[0] ?? tile;
+      if (this.FollowPlayer > 0) look.color = GameMgr.Instance.GetPathColor(this.FollowPlayer);
+      this.Path = tile;
+      this._tilePool = name;
+    }
+    if (old && oldPool) board?.getPool(oldPool)?.put(old);
+  }
+
   /** Older per-cell drawing: clears the tile and a mushroom's tint. */
   Reset(): void {
     this.RemovePath();
@@ -256,6 +374,15 @@ export class MapNode extends Component {
     this._place(node, board.TempFoods);
     this.Block = sprite;
     if (t >= BlockType.Carrot && t <= BlockType.Strawberry) this._prepareEffect(t - BlockType.Carrot, "TempFoods");
+  }
+
+  /** A mushroom under a path of `rabbit` takes that rabbit's colour and the matching removal effect. */
+  private _tintMushroom(rabbit: number): void {
+    this._dropEffect();
+    if (rabbit >= BlockType.Rabbit1 && rabbit <= BlockType.Rabbit4) {
+      this._setFrame(`MushRoom_Rabbit${rabbit - 1000}`);
+      this._prepareEffect(rabbit - BlockType.Rabbit1, "MapBlocks");
+    }
   }
 
   private _setFrame(name: string): void {

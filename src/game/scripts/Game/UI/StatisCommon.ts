@@ -23,7 +23,7 @@ import { showWindow } from "./WindowGate.ts";
 export const LEVEL_MSG = "再玩<color=#ef7932>%s</c>关奖励";
 export const STAR_MSG = "再集<color=#ef7932>%s</c>颗奖励";
 export const ALL_DONE = "已完成所有关卡";
-/** Seconds an enter request blocks the window's buttons; a refused one runs no callback. */
+/** Seconds a press that sent no enter request (a refused video) blocks the window's buttons. */
 export const ENTER_REPLY_WAIT = 3;
 
 export interface StarDataLike {
@@ -139,8 +139,9 @@ export class StatisWindow extends CCWindow {
 
   /**
    * Enters `stage` through the server and, on its good reply, runs `then` and closes the window. A press
-   * while an entry is outstanding does nothing, so a double tap enters once; a refused entry (which runs no
-   * callback) frees the buttons again after a short wait.
+   * while an entry is outstanding does nothing, so a double tap enters once. The buttons stay blocked until
+   * the reply (a refusal frees them) or, should none come, `GameMgr.ENTER_LOCK_REPLY` seconds; a press that
+   * sent nothing frees them after `ENTER_REPLY_WAIT`.
    */
   protected _enter(stage: number, then: () => void, video = false): void {
     if (this._busy || this._closing) return;
@@ -151,7 +152,9 @@ export class StatisWindow extends CCWindow {
     }
     this._busy = true;
     this.scheduleOnce(this._unblock, ENTER_REPLY_WAIT);
-    const send = () =>
+    const send = () => {
+      this.unschedule(this._unblock);
+      this.scheduleOnce(this._unblock, GameMgr.ENTER_LOCK_REPLY);
       data.stageEnterReq(
         stage,
         () => {
@@ -164,7 +167,9 @@ export class StatisWindow extends CCWindow {
           }
         },
         this,
+        this._unblock,
       );
+    };
     if (video && this._stageVideoDue(stage)) {
       const ad = mod<AdShareLike>(DataModDef.AD_SHARE_DATA);
       ad?.watchADVideo?.(VideoADType.STAGE_VIDEO, send, this._unblock);

@@ -7,6 +7,7 @@ import { Node } from "../../../../../engine/core/node.ts";
 import { BlockInputEvents, Button, EventHandler } from "../../../../../engine/input/button.ts";
 import { Label } from "../../../../../engine/ui/label.ts";
 import { Sprite } from "../../../../../engine/ui/sprite.ts";
+import { fitCover } from "../../../../framework/uibase/ScreenFill.ts";
 
 export const TIP_TEXTURES = "textures/Common/Tip/";
 
@@ -53,9 +54,14 @@ export function spriteNode(name: string, frame: string, w: number, h: number, x 
   return n;
 }
 
-/** A full-screen tinted cover. */
+/**
+ * A full-screen tinted cover: a window's dimming, or a backdrop that takes every touch when `blocks`.
+ * The rule for every window: put the cover at the window's centre (a window rests at the screen's centre)
+ * and nothing else; it keeps itself as large as the whole visible window on every screen shape, also while
+ * the window scales in and out, so no window sizes or places its dimming itself.
+ */
 export function coverNode(name: string, opacity: number, blocks = true): Node {
-  const n = spriteNode(name, "mask", 640, 1136);
+  const n = fitCover(spriteNode(name, "mask", 640, 1136));
   n.color = Color.fromHex(TipColors.dim);
   n.opacity = opacity;
   if (blocks) n.addComponent(BlockInputEvents);

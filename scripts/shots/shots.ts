@@ -1,0 +1,156 @@
+// Screenshots of every built screen at the three screen shapes: the login screen, a level, and each window of
+// the table below opened over the level. `npm run shots` writes them into shots/; the browser test reads the
+// same pictures back and checks them.
+import type { Page } from "playwright-core";
+import type { GameHook } from "../../src/engine/web/hook.ts";
+import type { LoginHook, WindowHook } from "../../src/game/main.ts";
+
+export interface Viewport {
+  name: string;
+  width: number;
+  height: number;
+  scale: number;
+}
+
+export const VIEWPORTS: readonly Viewport[] = [
+  { name: "phone-390x844", width: 390, height: 844, scale: 2 },
+  { name: "small-360x640", width: 360, height: 640, scale: 1 },
+  { name: "desktop-1280x800", width: 1280, height: 800, scale: 1 },
+];
+
+/**
+ * A window shot: the file name, the window, and either its show arguments (plain values) or the node to tap
+ * on the level screen that opens it. Adding a window to the run is one row here.
+ */
+export interface WindowShot {
+  shot: string;
+  window: string;
+  args?: unknown[];
+  tap?: string;
+}
+
+const HUD = "Render/UILayer/Background/GamePanel";
+
+export const WINDOW_SHOTS: readonly WindowShot[] = [
+  { shot: "reset-dialog", window: "CommonDialog", tap: `${HUD}/ResetBtn` },
+  {
+    shot: "tip-dialog",
+    window: "CommonDialog",
+    args: [
+      {
+        tipLabel: "<color=#ffffff>是否消耗 <color=#fff999>1</c> 提示道具\n来显示通关路径</c>",
+        title: "提示",
+        sureLabel: "使用",
+        cancelLabel: "取消",
+      },
+    ],
+  },
+  { shot: "level-passed", window: "StatisSuccess", args: [null, 3] },
+  { shot: "level-failed", window: "StatisFail", args: [] },
+  { shot: "guide", window: "GuidePanel", args: [] },
+  { shot: "message-tip", window: "MessegeTip", args: ["提示", "网络连接已断开，请检查网络后重试"] },
+  {
+    shot: "reconnect-dialog",
+    window: "LoginOut",
+    args: [{ tipLabel: "当前网络不佳，请检查网络后再连接", sureLabel: "重新连接", cancelBtnActive: false }],
+  },
+  { shot: "toast", window: "ErrorMsgBox", args: [0, [], "体力不足!", 30] },
+  { shot: "award-red-bag", window: "AwardTip", args: ["103", 2885] },
+  { shot: "award-energy", window: "AwardTip", args: ["105", 3] },
+  { shot: "due-award", window: "DueAwardTip", args: [50, 1] },
+  { shot: "video-reward", window: "VideoGetRewardView", args: ["免费体力", "C105", "x3"] },
+  { shot: "red-bag-video", window: "RedBagView", args: [null, 1, 2885] },
+  { shot: "red-bag-direct", window: "RedBagView", args: [null, 2, 300] },
+  { shot: "red-bag-list", window: "ThroughRedBagView", args: [] },
+  { shot: "wallet", window: "WechatMoneyView", args: ["COMMON"] },
+  { shot: "share", window: "SharePlane", args: [] },
+];
+
+interface PageGlobal {
+  __game: GameHook;
+  __login: LoginHook;
+  __ui: WindowHook;
+}
+
+export const LOGIN_PANEL = "Render/UILayer/Background/Login";
+
+/** Steps the page until the game has drawn `frames` more frames. */
+export async function waitFrames(page: Page, frames: number): Promise<void> {
+  const start = await page.evaluate(() => (globalThis as unknown as PageGlobal).__game.drawnFrames());
+  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__game.drawnFrames() >= n, start + frames, {
+    timeout: 15000,
+  });
+}
+
+export async function tap(page: Page, nodePath: string): Promise<void> {
+  const c = await page.evaluate((p) => (globalThis as unknown as PageGlobal).__game.centre(p), nodePath);
+  if (!c) throw new Error(`no node ${nodePath}`);
+  await page.mouse.click(c.x, c.y);
+}
+
+/** Opens the page and waits for the login entries. */
+export async function openLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(
+    (p) => (globalThis as unknown as PageGlobal).__game?.find(p)?.activeInHierarchy === true,
+    LOGIN_PANEL,
+    { timeout: 20000 },
+  );
+  await waitFrames(page, 3);
+}
+
+/** Logs a new player in with an account id; a new player goes straight into the first level. */
+export async function loginToLevel(page: Page, account: string): Promise<void> {
+  await tap(page, `${LOGIN_PANEL}/userAgreenment/checkbox`);
+  await tap(page, `${LOGIN_PANEL}/accountLogin/PlayerIdInput`);
+  const input = page.locator("input[data-edit-box]");
+  await input.waitFor();
+  await page.keyboard.type(account);
+  await page.keyboard.press("Enter");
+  await input.waitFor({ state: "detached" });
+  await tap(page, `${LOGIN_PANEL}/accountLogin/EnterGame`);
+  await page.waitForFunction(
+    () => {
+      const g = (globalThis as unknown as PageGlobal).__game;
+      if (g.sceneName() !== "maingame") return false;
+      let board = false;
+      g.director.getScene()?.walk((n) => {
+        if ((n.name === "Map5_7" || n.name === "Map7_9") && n.activeInHierarchy) board = true;
+      });
+      return board;
+    },
+    null,
+    { timeout: 20000 },
+  );
+  // The first level opens the finger guide by itself; the level shot shows the board without it.
+  await page.waitForFunction(() => (globalThis as unknown as PageGlobal).__ui.shown("ZunkFinger"), null, {
+    timeout: 10000,
+  });
+  await closeWindow(page, "ZunkFinger");
+}
+
+export async function closeWindow(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.close(n), name);
+  await page.waitForFunction(
+    (n) =>
+      (globalThis as unknown as PageGlobal).__game.find("") !== null &&
+      !(globalThis as unknown as PageGlobal).__ui.shown(n),
+    name,
+    {
+      timeout: 10000,
+    },
+  );
+  await waitFrames(page, 30);
+}
+
+/** Opens a window of the table and waits until its show animation has settled. */
+export async function openWindow(page: Page, w: WindowShot): Promise<void> {
+  if (w.tap) await tap(page, w.tap);
+  else
+    await page.evaluate(([n, a]) => (globalThis as unknown as PageGlobal).__ui.show(n as string, ...(a as unknown[])), [
+      w.window,
+      w.args ?? [],
+    ] as const);
+  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), w.window, { timeout: 10000 });
+  await waitFrames(page, 40);
+}

@@ -1,0 +1,38 @@
+import { nativeClass, JSTRING as S } from "../../platform/nativeClass.ts";
+import { callNative } from "../NativeCall.ts";
+
+const GDT_MAIN = nativeClass("gdtad/GDTMain");
+
+function gdt(method: string, signature: string, ...args: unknown[]): unknown {
+  return callNative(GDT_MAIN, method, signature, ...args);
+}
+
+const int = (v: number) => Math.trunc(Number(v) || 0);
+const real = (v: number) => Number(v) || 0;
+
+/** The GDT network's static calls on the host class; listener paths come last. */
+export const GDTAndroidProxy = {
+  initBanner: (appId: string, slot: string, listener: string) =>
+    gdt("initBanner", `(${S}${S}${S})V`, appId, slot, listener),
+  initInterstitial: (appId: string, slot: string, listener: string) =>
+    gdt("initInterstitial", `(${S}${S}${S})V`, appId, slot, listener),
+  initNativeADUnified: (appId: string, slot: string, listener: string, count: number) =>
+    gdt("initNativeADUnified", `(${S}${S}${S}I)V`, appId, slot, listener, int(count)),
+  initRewardVideo: (appId: string, s1: string, s2: string, s3: string, listener: string) =>
+    gdt("initRewardVideo", `(${S}${S}${S}${S}${S})V`, appId, s1, s2, s3, listener),
+  savePref: (appId: string, splashId: string) => gdt("savePref", `(${S}${S})V`, appId, splashId),
+  haveRewardVideo: () => gdt("haveRewardVideo", "()Z") === true,
+  showRewardVideo: () => gdt("showRewardVideo", "()V"),
+  preloadADs: () => gdt("preloadADs", "()V"),
+  reqNextBanner: () => gdt("reqNextBanner", "()V"),
+  showBanner: (x: number, y: number) => gdt("showBanner", "(FF)V", real(x), real(y)),
+  hideBannerExpress: () => gdt("hideBannerExpress", "()V"),
+  showInteractionExpress: () => gdt("showInteractionExpress", "()V"),
+  isSplashAdRewardValid: () => gdt("isSplashAdRewardValid", "()Z") === true,
+  showFeed: (x: number, y: number) => gdt("showFeed", "(FF)V", real(x), real(y)),
+  hideFeed: () => gdt("hideFeed", "()V"),
+  loadFeed: () => gdt("loadFeed", "()V"),
+  fontSetter: (method: string, size: number, color: string) => gdt(method, `(I${S})V`, int(size), String(color)),
+  sizeSetter: (method: string, w: number, h: number) => gdt(method, "(II)V", int(w), int(h)),
+  setFeedCreativeBtnBackground: (text: string) => gdt("setFeedCreativeBtnBackground", `(${S})V`, String(text)),
+};

@@ -1,0 +1,5 @@
+import { definePrefab } from "../../../../engine/assets/prefab.ts";
+import { buildRedBagCell } from "../../../scripts/Game/UI/RedBagPrefab.ts";
+import { rewardDependencies } from "../../../scripts/Game/UI/RewardParts.ts";
+
+export default definePrefab({ dependencies: rewardDependencies(), build: buildRedBagCell });

@@ -1,0 +1,5 @@
+import { definePrefab } from "../../../../engine/assets/prefab.ts";
+import { rewardDependencies } from "../../../scripts/Game/UI/RewardParts.ts";
+import { buildWechatMoneyView } from "../../../scripts/Game/UI/WithdrawPrefab.ts";
+
+export default definePrefab({ dependencies: rewardDependencies(), build: buildWechatMoneyView });

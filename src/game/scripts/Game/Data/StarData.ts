@@ -1,0 +1,129 @@
+import { logger } from "../../../../engine/core/log.ts";
+import { DataManager } from "../../../framework/base/datab/DataManager.ts";
+import { DataModDef } from "../../../framework/base/datab/DataModDef.ts";
+import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts";
+import { EventManager } from "../../../framework/base/network/EventManager.ts";
+import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
+import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
+import { ConfigManager } from "../../Config/ConfigManager.ts";
+import { rowsInKeyOrder } from "../../Config/ConfigTypes.ts";
+import { EItemType, ETipRedot } from "../gameplay/GamePlayEnum.ts";
+import type { ItemData, ItemNum } from "./ItemData.ts";
+import { RedotManager } from "./RedotManager.ts";
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function toInt(v: unknown): number | undefined {
+  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
+  return typeof n === "number" && Number.isInteger(n) ? n : undefined;
+}
+
+/**
+ * Stars as the server counts them: the advance level, the stars ever won and the next star red packet to
+ * collect. Between star notices every rise of the star balance (item "106") adds to the total won, while
+ * spending stars leaves it.
+ */
+export class StarData extends DataModuleBase {
+  collect_star_id = 0;
+  level = 1;
+  total_star = 0;
+  /** The star balance last seen; undefined until the first star notice or balance change. */
+  _starNum: ItemNum | undefined = undefined;
+  _itemData: ItemData | null = null;
+
+  override init(): void {
+    this.resetData();
+    this._itemData = DataManager.getDataModule<ItemData>(DataModDef.ITEM_DATA);
+    if (!this._itemData) logger.log("StarData: no item module, the star balance reads as 0");
+    SocketManager.register(MsgDef.SC_STAR_NOTICE, this._starNotice, this);
+    EventManager.getInstance().on(EventManager.ITEM_CHANGE, this._onItemChange, this);
+  }
+
+  override clean(): void {
+    SocketManager.unregister(MsgDef.SC_STAR_NOTICE);
+    EventManager.getInstance().off(EventManager.ITEM_CHANGE, this._onItemChange, this);
+  }
+
+  /** Back to the state before login; the old account's balance goes too, so the next account starts afresh. */
+  override resetData(): void {
+    this.collect_star_id = 0;
+    this.level = 1;
+    this.total_star = 0;
+    this._starNum = undefined;
+  }
+
+  getLevel(): number {
+    return this.level;
+  }
+
+  getTotalStar(): number {
+    return this.total_star;
+  }
+
+  getCollectStarId(): number {
+    return this.collect_star_id;
+  }
+
+  /** The star balance (item "106") as a number; 0 when unknown. */
+  getStarBalance(): number {
+    const items = this._itemData ?? DataManager.getDataModule<ItemData>(DataModDef.ITEM_DATA);
+    const n = Number(items ? items.getItemNum(EItemType.STAR) : 0);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  /** Stars still missing to the next star red packet; 0 when every row is reached. */
+  getCanRewardLevel(): number {
+    for (const row of rowsInKeyOrder(ConfigManager.getRedPacketConfig())) {
+      const missing = Number(row.star_num) - this.total_star;
+      if (missing > 0) return missing;
+    }
+    return 0;
+  }
+
+  /** A star red packet is due: the row to collect exists and the stars won reach it. */
+  getIsStarRedBag(): boolean {
+    const row = ConfigManager.getRedPacketConfig()?.[String(this.collect_star_id)];
+    return !!row && this.total_star >= Number(row.star_num);
+  }
+
+  /** The "STAR" dot: an advance upgrade is affordable, or a star red packet is due. */
+  checkRedot(): void {
+    const adv = ConfigManager.getAdvanceConfig()?.[String(this.level)];
+    const canUpgrade = !!adv && this.getStarBalance() >= Number(adv.star_num);
+    RedotManager.setRedot(ETipRedot.STAR, canUpgrade || this.getIsStarRedBag());
+  }
+
+  _starNotice(_id: number, result: number, body: unknown, _seq: number): void {
+    if (result !== 0 || !isRecord(body)) return;
+    const collect = toInt(body.collect_star_id);
+    const level = toInt(body.level);
+    const total = toInt(body.total_star);
+    if (collect === undefined || level === undefined || total === undefined) {
+      logger.error("StarData: star notice with a field that is not a whole number, ignored:", body);
+      return;
+    }
+    this.collect_star_id = collect;
+    this.level = level;
+    this.total_star = total;
+    this._starNum = this._itemData ? this._itemData.getItemNum(EItemType.STAR) : 0;
+    this.checkRedot();
+  }
+
+  /** Stars won: a rise of the balance adds to the total; the first change before any notice only records. */
+  _onItemChange(payload?: { id?: unknown }): void {
+    if (!payload || String(payload.id) !== EItemType.STAR) return;
+    const now = this.getStarBalance();
+    if (this._starNum !== undefined) {
+      const gain = now - (Number(this._starNum) || 0);
+      if (gain > 0) {
+        this.total_star += gain;
+        this.checkRedot();
+      }
+    }
+    this._starNum = now;
+  }
+}
+
+DataManager.addModule(DataModDef.STAR_DATA, StarData);

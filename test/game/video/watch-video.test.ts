@@ -1,0 +1,336 @@
+// The rewarded-video flow on a native device: refusals, failures, the close that queues the reward,
+// and the replies that pay it.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
+import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
+import { remotecfg } from "../../../src/game/framework/base/network/remotecfg.ts";
+import { SDKDefs } from "../../../src/game/framework/sdk/SDKDefs.ts";
+import { SDKManager } from "../../../src/game/framework/sdk/SDKManager.ts";
+import { VideoADType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
+import type { SentMessage } from "../puzzle-data/helpers.ts";
+import { captureCodedToasts, captureSends, NOON, nativeRig, reports, type Toast, type VideoRig } from "./helpers.ts";
+
+let rig: VideoRig;
+let sent: SentMessage[];
+let toasts: Toast[];
+let calls: string[];
+let closes: number;
+const onClose = () => closes++;
+
+beforeAll(() => {
+  rig = nativeRig();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.setSystemTime(NOON * 1000);
+  rig.game.storage.clear();
+  rig.ad.resetData();
+  rig.ad._lastRewardVideoTime = 0;
+  rig.ad._loggedIn = true;
+  rig.tt.ready = true;
+  rig.gdt.have = true;
+  rig.tt.calls.length = 0;
+  rig.gdt.calls.length = 0;
+  SDKDefs.REWARD_VIDEO_POLICY = "tt";
+  remotecfg.resetData();
+  sent = captureSends();
+  toasts = captureCodedToasts();
+  calls = [];
+  closes = 0;
+  EventManager.getInstance().on(EventManager.VIDEO_AD_CLOSE, onClose);
+});
+
+afterEach(() => {
+  EventManager.getInstance().off(EventManager.VIDEO_AD_CLOSE, onClose);
+  vi.restoreAllMocks();
+});
+
+const watch = (type: number = VideoADType.ADD_POWER) =>
+  rig.ad.watchADVideo(
+    type,
+    () => calls.push("success"),
+    () => calls.push("fail"),
+  );
+
+/** The server's answer to the report sent `n`-th (1-based). */
+const reply = (n: number, result = 0, body: unknown = { vedio_cnt: 1 }) =>
+  rig.ad._onVideoReportRsp(MsgDef.SC_VIDEO_REPORT_RSP, result, body, sent[n - 1]!.seq);
+
+const S = { SHOW: 0, OK: 1, FAILED: 2 } as const;
+
+describe("watchADVideo on a device", () => {
+  const cases: {
+    name: string;
+    setup?: () => void;
+    events: string[];
+    reports: number[];
+    calls: string[];
+    toast: number | string | null;
+    closes: number;
+  }[] = [
+    {
+      name: "refused by the video switch",
+      setup: () => {
+        const getKey = remotecfg.getKey.bind(remotecfg);
+        vi.spyOn(remotecfg, "getKey").mockImplementation((n) => (n === "videoConfig" ? { open: 0 } : getKey(n)));
+      },
+      events: [],
+      reports: [],
+      calls: [],
+      toast: "视频获取失败，请稍后再试",
+      closes: 0,
+    },
+    {
+      name: "the day's 40 videos used up, with the switch answering true",
+      setup: () => {
+        rig.ad.vedio_cnt = 40;
+      },
+      events: [],
+      reports: [],
+      calls: [],
+      toast: "视频获取失败，请稍后再试",
+      closes: 0,
+    },
+    {
+      name: "within the cool-down",
+      setup: () => {
+        rig.ad._lastRewardVideoTime = NOON - 3;
+      },
+      events: [],
+      reports: [],
+      calls: ["fail"],
+      toast: 2005,
+      closes: 0,
+    },
+    {
+      name: "no network",
+      setup: () => {
+        vi.spyOn(SDKManager, "TTAd").mockReturnValue(null);
+      },
+      events: [],
+      reports: [],
+      calls: [],
+      toast: 2001,
+      closes: 0,
+    },
+    {
+      name: "not ready",
+      setup: () => {
+        rig.tt.ready = false;
+      },
+      events: [],
+      reports: [],
+      calls: [],
+      toast: 2004,
+      closes: 0,
+    },
+    { name: "load error", events: ["loaderr"], reports: [S.SHOW, S.FAILED], calls: ["fail"], toast: 2002, closes: 1 },
+    { name: "play error", events: ["playerr"], reports: [S.SHOW, S.FAILED], calls: ["fail"], toast: 2003, closes: 1 },
+    {
+      name: "play error, then the close still pays",
+      events: ["playerr", "close"],
+      reports: [S.SHOW, S.FAILED, S.OK],
+      calls: ["fail"],
+      toast: 2003,
+      closes: 2,
+    },
+    {
+      name: "an error after the close is ignored",
+      events: ["show", "close", "playerr", "loaderr"],
+      reports: [S.SHOW, S.OK],
+      calls: [],
+      toast: null,
+      closes: 1,
+    },
+    {
+      name: "not loaded ends as a load error",
+      events: ["notloaded"],
+      reports: [S.SHOW, S.FAILED],
+      calls: ["fail"],
+      toast: null,
+      closes: 1,
+    },
+    {
+      name: "watched to the end",
+      events: ["show", "complete", "rewardverify", "close"],
+      reports: [S.SHOW, S.OK],
+      calls: [],
+      toast: null,
+      closes: 1,
+    },
+    {
+      name: "skipped is paid too",
+      events: ["show", "skipped", "close"],
+      reports: [S.SHOW, S.OK],
+      calls: [],
+      toast: null,
+      closes: 1,
+    },
+    {
+      name: "a second close sends nothing",
+      events: ["close", "close"],
+      reports: [S.SHOW, S.OK],
+      calls: [],
+      toast: null,
+      closes: 1,
+    },
+  ];
+
+  it.each(cases)("$name", (c) => {
+    c.setup?.();
+    watch();
+    for (const e of c.events) rig.tt.raise(e);
+    expect(reports(sent).map((r) => r[0])).toEqual(c.reports);
+    expect(calls).toEqual(c.calls);
+    const t = toasts[0];
+    expect(t ? (t.code ?? t.text) : null).toBe(c.toast);
+    expect(toasts.length).toBe(c.toast === null ? 0 : 1);
+    expect(closes).toBe(c.closes);
+  });
+
+  it("tells the seconds left of the cool-down and the step code of a video not ready", () => {
+    rig.ad._lastRewardVideoTime = NOON - 3;
+    watch();
+    rig.ad._lastRewardVideoTime = 0;
+    rig.tt.ready = false;
+    watch();
+    expect(toasts.map((t) => [t.code, t.values])).toEqual([
+      [2005, [2]],
+      [2004, [7]],
+    ]);
+    expect(rig.tt.names("preload")).toEqual(["preloadRewardVideo"]);
+  });
+
+  it("sends one attempt id with every report of the attempt, TT channel 0 gear 1 and the slot id", () => {
+    SDKDefs.TTCSJ_REWARD_VIDEO_CODE_ID = "9001";
+    watch(VideoADType.FREE_HINT);
+    rig.tt.raise("playerr");
+    rig.tt.raise("close");
+    watch(VideoADType.FREE_HINT);
+    const bodies = sent.map((s) => s.body);
+    expect(Object.keys(bodies[0]!)).toEqual(["channel", "gear", "status", "type", "vid", "rid"]);
+    expect(bodies.slice(0, 3).map((b) => [b.channel, b.gear, b.type, b.vid])).toEqual(
+      Array(3).fill([0, 1, VideoADType.FREE_HINT, "9001"]),
+    );
+    const rid = bodies[0]!.rid as string;
+    expect(rid).toMatch(/^[0-9a-z]{16}$/);
+    expect(bodies.slice(0, 3).every((b) => b.rid === rid)).toBe(true);
+    // The next attempt (after the cool-down toast it got nothing) is not sent; a later one gets its own id.
+    vi.setSystemTime((NOON + 10) * 1000);
+    watch(VideoADType.FREE_HINT);
+    expect(sent.at(-1)!.body.rid).not.toBe(rid);
+  });
+
+  it("plays on GDT under its policy and reports its slot as the gear", () => {
+    SDKDefs.REWARD_VIDEO_POLICY = "gdt";
+    watch();
+    rig.gdt.raise("close", 2);
+    expect(reports(sent)).toEqual([
+      [S.SHOW, 0, 1],
+      [S.OK, 1, 2],
+    ]);
+    rig.gdt.have = false;
+    vi.setSystemTime((NOON + 10) * 1000);
+    watch();
+    expect(rig.tt.names("show")).toEqual(["showRewarVideo"]);
+  });
+
+  it("switches to GDT from the 13th video of the day under ttgdt, and without GDT shows 2001", () => {
+    SDKDefs.REWARD_VIDEO_POLICY = "ttgdt";
+    rig.game.storage.setItem("Day_Reward_Video_Times", "11");
+    rig.game.storage.setItem("Day_Reward_Video_Times_Save_Time", String(NOON));
+    expect(rig.ad._rewardVideoAD()).toBe(rig.tt);
+    rig.game.storage.setItem("Day_Reward_Video_Times", "12");
+    expect(rig.ad._rewardVideoAD()).toBe(rig.gdt);
+    vi.spyOn(SDKManager, "GDTAD").mockReturnValue(null);
+    watch();
+    expect(toasts.map((t) => t.code)).toEqual([2001]);
+  });
+
+  it("after a close: starts the cool-down, counts the day's video and pays on the server's answer", () => {
+    watch();
+    rig.tt.raise("close");
+    expect(rig.ad.checkInCD()).toBe(true);
+    expect(rig.ad._dayADTimes(1)).toBe(1);
+    expect(calls).toEqual([]);
+    reply(1); // the answer to SHOW finds nothing
+    expect(calls).toEqual([]);
+    reply(2, 0, { vedio_cnt: 7 });
+    expect([calls, rig.ad.vedio_cnt]).toEqual([["success"], 7]);
+    reply(2);
+    expect(calls).toEqual(["success"]);
+    vi.setSystemTime((NOON + 5) * 1000);
+    expect(rig.ad.checkInCD()).toBe(false);
+  });
+});
+
+describe("report replies and the retry after a login", () => {
+  const closeOne = () => {
+    watch();
+    rig.tt.raise("close");
+  };
+
+  it("pays on a refused answer too, keeping the day's count", () => {
+    rig.ad.vedio_cnt = 3;
+    closeOne();
+    reply(2, 1, { vedio_cnt: 99 });
+    expect([calls, rig.ad.vedio_cnt]).toEqual([["success"], 3]);
+  });
+
+  it("keeps an entry answered before the login and pays it on the answer to its re-send", () => {
+    closeOne();
+    rig.ad._loggedIn = false;
+    reply(2, 1, {});
+    expect(calls).toEqual([]);
+    rig.ad.retryCacheVideoADMsg();
+    expect(reports(sent).map((r) => r[0])).toEqual([S.SHOW, S.OK, S.OK]);
+    expect(sent[2]!.body.rid).toBe(sent[1]!.body.rid);
+    reply(3);
+    expect(calls).toEqual(["success"]);
+  });
+
+  it("re-sends an unanswered report at each login and pays once, on the last one", () => {
+    closeOne();
+    rig.ad.retryCacheVideoADMsg();
+    rig.ad.retryCacheVideoADMsg();
+    expect(reports(sent).length).toBe(4);
+    reply(2);
+    reply(3);
+    expect(calls).toEqual([]);
+    reply(4);
+    reply(4);
+    expect(calls).toEqual(["success"]);
+  });
+
+  it("drops the waiting rewards at logout, and keeps them over a day change", () => {
+    closeOne();
+    rig.ad.vedio_cnt = 5;
+    EventManager.getInstance().emit(EventManager.TIME_ACCROSS_DAY_EVENT);
+    expect(rig.ad.vedio_cnt).toBe(0);
+    reply(2);
+    expect(calls).toEqual(["success"]);
+    vi.setSystemTime((NOON + 10) * 1000);
+    closeOne();
+    rig.ad.resetData();
+    rig.ad._loggedIn = true;
+    reply(4);
+    rig.ad.retryCacheVideoADMsg();
+    expect(calls).toEqual(["success"]);
+    expect(reports(sent).length).toBe(4);
+  });
+
+  it("takes the count of the video notice, and keeps it when the notice's count is not a number", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const notice = (body: unknown) =>
+      (rig.ad as unknown as { _onVideoNotice(...a: unknown[]): void })._onVideoNotice(
+        MsgDef.SC_VIDEO_NOTICE,
+        0,
+        body,
+        0,
+      );
+    notice({ vedio_cnt: 12 });
+    notice({ vedio_cnt: "x" });
+    expect(rig.ad.vedio_cnt).toBe(12);
+  });
+});
