@@ -86,6 +86,7 @@ export async function captureViewport(
   outDir: string,
   account: string,
   windows: readonly WindowShot[] = WINDOW_SHOTS,
+  say: (line: string) => void = () => {},
 ): Promise<Shot[]> {
   const browser = await launchChromium(chromium, { width: vp.width, height: vp.height, deviceScaleFactor: vp.scale });
   const shots: Shot[] = [];
@@ -104,6 +105,7 @@ export async function captureViewport(
       labels: await labelsUnder(page, "Render/UILayer/Background/GamePanel"),
     });
     for (const w of windows) {
+      say(`  ${w.shot}`);
       await openWindow(page, w);
       const root = await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), w.window);
       const saved = await save(page, vp, outDir, w.shot);
@@ -131,7 +133,9 @@ export async function captureAll(
   const all: Shot[] = [];
   for (const [i, vp] of VIEWPORTS.entries()) {
     say(`${vp.name}…`);
-    all.push(...(await captureViewport(chromium, url, vp, outDir, `test_${Date.now() % 100000}${i}`)));
+    all.push(
+      ...(await captureViewport(chromium, url, vp, outDir, `test_${Date.now() % 100000}${i}`, WINDOW_SHOTS, say)),
+    );
   }
   return all;
 }

@@ -136,6 +136,7 @@ export class GamePanel extends Component {
   private _startGameHint(): void {
     const tips = this.GameTips;
     if (!tips?.isValid) return;
+    tips.active = true;
     tips.stopAllActions();
     if (this._curStage <= GAME_HINT_LAST_STAGE) {
       tips.opacity = 255;
@@ -259,8 +260,11 @@ export class GamePanel extends Component {
     if (this.RemainTips?.active) this.RemainTips.active = false;
   }
 
+  // A result window covers the level: the star bar goes, and so does the game hint, which would otherwise
+  // show through the dimming next to the window's own buttons.
   private _hideStarBar(): void {
     if (this.StarProgress?.isValid) this.StarProgress.active = false;
+    if (this.GameTips?.isValid) this.GameTips.active = false;
   }
 
   // ---- tips ------------------------------------------------------------------------------------
