@@ -83,7 +83,7 @@ function installLoginHook(): void {
 
 async function main(): Promise<void> {
   const container = document.getElementById("game") ?? document.body;
-  await startWebGame({ container, background: 0x7fd0f5, testHook: true }, () => {
+  await startWebGame({ container, background: 0x7fd0f5, testHook: true, splash: "splash" }, () => {
     installLoginHook();
     installWindowHook();
     registerScenes();
