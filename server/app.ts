@@ -7,7 +7,7 @@ import { extname, join, resolve, sep } from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { WebSocketServer } from "ws";
-import { CDN_PATH, Cdn } from "./cdn.ts";
+import { CDN_PATH, Cdn, type CdnControls, type CdnFault, signingKeyFrom } from "./cdn.ts";
 import { type Clock, ServerClock, systemClock } from "./clock.ts";
 import { GameServer, type PlayerPatch, type SocketLimits } from "./game/game-server.ts";
 import { KNOWN_ITEMS } from "./game/ids.ts";
@@ -47,6 +47,10 @@ export interface ServerOptions {
   limits?: Partial<SocketLimits>;
   /** Steady clock for socket time-outs and budgets; tests pass a fake one and call `sweep`. */
   timers?: Clock;
+  /** Ed25519 private key (PEM) that signs the CDN's update manifests; a fresh one per run when absent. */
+  cdnSigningKey?: string;
+  /** The TT rewarded-video slot the login reply names (`other.vid`). */
+  rewardVideoSlot?: string;
 }
 
 export const DEFAULT_ACCOUNTS_PER_MINUTE = 60;
@@ -70,6 +74,11 @@ export function envOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions 
   o.publicPort = whole("PUBLIC_PORT", 65535);
   o.accountsPerMinute = whole("ACCOUNTS_PER_MINUTE", 1_000_000);
   o.socketsPerAddress = whole("SOCKETS_PER_ADDRESS", 1_000_000);
+  if (env.CDN_SIGNING_KEY) o.cdnSigningKey = env.CDN_SIGNING_KEY;
+  if (env.REWARD_VIDEO_SLOT) {
+    if (!/^\d{1,20}$/.test(env.REWARD_VIDEO_SLOT)) throw new Error("REWARD_VIDEO_SLOT must be decimal digits");
+    o.rewardVideoSlot = env.REWARD_VIDEO_SLOT;
+  }
   for (const k of Object.keys(o) as (keyof ServerOptions)[]) if (o[k] === undefined) delete o[k];
   return o;
 }
@@ -102,6 +111,8 @@ export interface RunningServer {
   store: Store;
   /** The game server itself, for in-process tests. */
   game: GameServer;
+  /** The CDN's test controls (also at "/__test/cdn") and the key clients verify its manifests with. */
+  cdn: CdnControls & { publicKey: string };
   close(): Promise<void>;
 }
 
@@ -205,10 +216,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     newPlayer: (now) => game.rules.newPlayer(now),
     wechat: options.wechat,
     announce: "",
-    vid: "0",
+    vid: options.rewardVideoSlot ?? "0",
     accountsPerMinute: options.accountsPerMinute ?? DEFAULT_ACCOUNTS_PER_MINUTE,
   });
-  const cdn = new Cdn();
+  const cdn = new Cdn({ signingKey: signingKeyFrom(options.cdnSigningKey) });
   const httpLog = log.child({ part: "http" });
   let port = 0;
 
@@ -319,6 +330,52 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (n === undefined || !Number.isSafeInteger(n) || n < 0) return bad("num: a whole number from 0?");
       return { ok: controls.setItem(player, id, n) };
     },
+    cdn: (body) => {
+      const c = cdn.controls;
+      switch (body.op) {
+        case "channels":
+          if (body.value !== null && typeof body.value !== "string" && typeof body.value !== "object")
+            return bad("value: an object, a raw text or null");
+          c.setChannels(body.value);
+          return { ok: true };
+        case "publish": {
+          if (typeof body.path !== "string" || typeof body.base64 !== "string") return bad("path and base64?");
+          const f = body.facts;
+          const facts =
+            f && typeof f === "object" && (f.kind === "patch" || f.kind === "package")
+              ? { kind: f.kind, from: String(f.from ?? ""), to: String(f.to ?? "") }
+              : undefined;
+          c.publish(body.path, Buffer.from(body.base64, "base64"), facts);
+          return { ok: true };
+        }
+        case "remove":
+          if (typeof body.path !== "string") return bad("path?");
+          return { removed: c.remove(body.path) };
+        case "fault": {
+          if (typeof body.path !== "string") return bad("path?");
+          const f = body.fault;
+          if (f !== null && (typeof f !== "object" || Array.isArray(f))) return bad("fault: an object or null");
+          const pick = (v: unknown) =>
+            num(v) !== undefined && (v as number) >= 0 ? Math.floor(v as number) : undefined;
+          const fault: CdnFault | null = f
+            ? {
+                status: pick(f.status),
+                truncate: pick(f.truncate),
+                flipByte: pick(f.flipByte),
+                delayMs: pick(f.delayMs),
+              }
+            : null;
+          c.fault(body.path, fault);
+          return { ok: true };
+        }
+        case "requests":
+          return { requests: c.requests() };
+        case "clear-requests":
+          c.clearRequests();
+          return { ok: true };
+      }
+      return bad("op: channels, publish, remove, fault, requests or clear-requests");
+    },
     "lose-next-reply": (body) => {
       const player = num(body.player);
       const id = num(body.id);
@@ -401,15 +458,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const share = web.share(url.searchParams, origin, cdn.sharePictureUrls(origin));
       return share ? json(res, 200, share, CORS) : json(res, 404, { error: "unknown player" }, CORS);
     }
+    // No payment exists here: every order is refused.
+    if (path === "/index.php/pay") return json(res, 200, { code: 1, msg: "暂不支持支付" }, CORS);
     if (path.startsWith("/index.php/")) return json(res, 404, { error: "not found" }, CORS);
     if (path === "/service" || path === "/service/")
       return send(res, 200, SERVICE_PAGE, "text/html; charset=utf-8", {
         "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
       });
     if (path.startsWith(CDN_PATH)) {
-      const file = cdn.get(path.slice(CDN_PATH.length), publicOrigin());
+      const rel = path.slice(CDN_PATH.length);
+      const file = cdn.get(rel, publicOrigin());
+      const fault = cdn.faultOf(rel);
+      if (fault?.delayMs) await new Promise((ok) => setTimeout(ok, fault.delayMs));
+      if (fault?.status) return send(res, fault.status, "fault", "text/plain; charset=utf-8", CORS);
       if (!file) return send(res, 404, "not found", "text/plain; charset=utf-8", CORS);
-      return send(res, 200, file.body, file.type, { ...CORS, "Cache-Control": "no-cache" });
+      let body = file.body;
+      if (fault?.flipByte !== undefined && fault.flipByte < body.length) {
+        body = Buffer.from(body);
+        body[fault.flipByte]! ^= 0xff;
+      }
+      if (fault?.truncate !== undefined && fault.truncate < body.length) {
+        res.writeHead(200, { "Content-Type": file.type, "Content-Length": body.length, ...CORS });
+        res.write(body.subarray(0, fault.truncate));
+        res.destroy();
+        return;
+      }
+      return send(res, 200, body, file.type, { ...CORS, "Cache-Control": "no-cache" });
     }
     return serveStatic(req, res, path);
   };
@@ -481,6 +555,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   listenUrl = `http://${shown}:${port}`;
   const url = listenUrl;
+  if ((host === "0.0.0.0" || host === "::") && !options.publicHost)
+    log.warn("listening on every address but telling clients 127.0.0.1: set PUBLIC_HOST for other machines");
   log.info("server listening", { url, debug: !!options.debug, testControls: !!options.testControls });
 
   let closing: Promise<void> | undefined;
@@ -497,5 +573,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       http.closeAllConnections();
     }));
 
-  return { url, port, clock, controls, store, game, close, sweep: () => game.sweep() };
+  const cdnControls = Object.assign(Object.create(null), cdn.controls, { publicKey: cdn.publicKey() });
+  return { url, port, clock, controls, store, game, cdn: cdnControls, close, sweep: () => game.sweep() };
 }

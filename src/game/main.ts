@@ -22,9 +22,12 @@ import "./scripts/Game/Data/RadioData.ts";
 import "./scripts/Game/Data/StarData.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
-import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
-import "./framework/sdk/SDKManager.ts";
+import { SDKManager } from "./framework/sdk/SDKManager.ts";
+import { createPageRewardVideo } from "./framework/sdk/web/PageRewardVideo.ts";
 import { installPageShare } from "./framework/sdk/web/PageShare.ts";
+import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
+import { installStageScreen } from "./scripts/Game/StageUIScene.ts";
+import { installLobbyMusicButton } from "./scripts/Game/UI/SettingPrefab.ts";
 import "./framework/effect/EffectSystem.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
 import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
@@ -85,10 +88,14 @@ async function main(): Promise<void> {
   const container = document.getElementById("game") ?? document.body;
   await startWebGame({ container, background: 0x7fd0f5, testHook: true, splash: "splash" }, () => {
     installLoginHook();
+    // Rewarded videos play in the page, as they would on the TT network.
+    SDKManager.setVideoStandIn(createPageRewardVideo());
     installWindowHook();
     registerScenes();
     installLevelScreen();
+    installStageScreen();
     installPageShare();
+    installLobbyMusicButton();
   });
   await preloadSceneArt();
   director.loadScene("Launch");

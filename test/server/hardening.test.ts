@@ -1,5 +1,6 @@
 import { request } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
+import { envOptions } from "../../server/app.ts";
 import { platformLogin, session, type TestServer, testServer } from "./helpers.ts";
 
 let server: TestServer;
@@ -96,5 +97,22 @@ describe("small mends of the web front", () => {
     server.base.advance(20_000); // one more a minute / 3
     expect((await platformLogin(server.url, "test_4")).code).toBe("0");
     expect((await platformLogin(server.url, "test_5")).code).toBe("1");
+  });
+});
+
+describe("settings from the environment", () => {
+  it("reads the public address and the limits, and refuses values that are not", () => {
+    expect(
+      envOptions({
+        PUBLIC_HOST: "game.example",
+        PUBLIC_PORT: "443",
+        ACCOUNTS_PER_MINUTE: "0",
+        SOCKETS_PER_ADDRESS: "8",
+      }),
+    ).toEqual({ publicHost: "game.example", publicPort: 443, accountsPerMinute: 0, socketsPerAddress: 8 });
+    expect(envOptions({})).toEqual({});
+    for (const env of [{ PUBLIC_PORT: "70000" }, { SOCKETS_PER_ADDRESS: "many" }, { PUBLIC_HOST: "a/b@c" }]) {
+      expect(() => envOptions(env)).toThrow(Object.keys(env)[0]);
+    }
   });
 });

@@ -6,14 +6,19 @@ import { pathToFileURL } from "node:url";
 import type { Maybe } from "./maybe.ts";
 import { FileIndex, normalizePath, type ReadKind, type ResourceProvider } from "./provider.ts";
 
+const CODE = /\.(ts|js|mjs|cjs|mts|cts|tsx|jsx)$/i;
+
 export class DirectoryProvider implements ResourceProvider {
   readonly name: string;
   readonly dir: string;
   private index: FileIndex | null = null;
+  /** Data files only: code in the folder is neither listed nor run (a downloaded patch). */
+  readonly filesOnly: boolean;
 
-  constructor(dir: string, opts: { name?: string } = {}) {
+  constructor(dir: string, opts: { name?: string; filesOnly?: boolean } = {}) {
     this.dir = resolve(dir);
     this.name = opts.name ?? this.dir;
+    this.filesOnly = opts.filesOnly ?? false;
   }
 
   /** Reads the folder again (after files were added or removed); a missing folder is empty. */
@@ -23,7 +28,8 @@ export class DirectoryProvider implements ResourceProvider {
       for (const ent of readdirSync(abs, { withFileTypes: true })) {
         const p = join(abs, ent.name);
         if (ent.isDirectory()) walk(p);
-        else if (ent.isFile()) index.add(relative(this.dir, p).split(sep).join("/"));
+        else if (ent.isFile() && !(this.filesOnly && CODE.test(ent.name)))
+          index.add(relative(this.dir, p).split(sep).join("/"));
       }
     };
     if (existsSync(this.dir)) walk(this.dir);
@@ -61,6 +67,7 @@ export class DirectoryProvider implements ResourceProvider {
       case "url":
         return pathToFileURL(abs).href;
       case "module":
+        if (this.filesOnly) throw new Error(`${this.name}: "${file}" is code; this folder serves data files only`);
         return import(pathToFileURL(abs).href) as Promise<unknown>;
     }
   }

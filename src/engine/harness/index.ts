@@ -8,9 +8,9 @@ import type { Node } from "../core/node.ts";
 import { input } from "../input/touch.ts";
 import { FakeHost } from "../platform/fake-host.ts";
 import { MemoryStorage } from "../platform/memory-storage.ts";
-import { createNodePlatform, type NodePlatform } from "../platform/node/index.ts";
+import { createNodePlatform, type NodeEasyZipOptions, type NodePlatform } from "../platform/node/index.ts";
 import { installPlatform } from "../platform/platform.ts";
-import type { NativeBridge, TextStorage } from "../platform/types.ts";
+import type { NativeBridge, NetworkType, TextStorage } from "../platform/types.ts";
 
 export interface HeadlessOptions {
   /** Fixed frame step in seconds (default 1/60). */
@@ -24,6 +24,11 @@ export interface HeadlessOptions {
   os?: string;
   storage?: TextStorage;
   frameSize?: { width: number; height: number };
+  /** The writable folder (default: a fresh temporary one); a restart in a test reuses it. */
+  writablePath?: string;
+  /** Options of the host's zip service on a native device (program version, scripted copy failures). */
+  easyZip?: NodeEasyZipOptions;
+  networkType?: NetworkType;
 }
 
 /**
@@ -54,6 +59,9 @@ export class HeadlessGame {
       isNative,
       os: opts.os ?? (isNative ? "Android" : "Node"),
       ...(opts.frameSize ? { frameSize: opts.frameSize } : {}),
+      ...(opts.writablePath ? { writablePath: opts.writablePath } : {}),
+      ...(opts.easyZip ? { easyZip: opts.easyZip } : {}),
+      ...(opts.networkType ? { networkType: opts.networkType } : {}),
     });
     installPlatform(this.platform);
     audioEngine.setBackend(this.audio);

@@ -97,6 +97,43 @@ export interface FileUtils {
   setSearchPaths(paths: string[]): void;
   writeStringToFile(text: string, path: string): boolean;
   getStringFromFile(path: string): string;
+  /** Writes bytes; the folder is made when missing. */
+  writeDataToFile(data: Uint8Array, path: string): boolean;
+  /** The file's bytes, or null when it cannot be read. */
+  getDataFromFile(path: string): Uint8Array | null;
+  /** The files below a folder, as paths relative to it ("a/b.json"), sorted; [] for a missing folder. */
+  listFiles(dir: string): string[];
+  /** Moves a file or folder to a path that does not exist yet (same writable folder); false on failure. */
+  renameFile(from: string, to: string): boolean;
+}
+
+/** `downloadZip`/`downloadPackage` report: state 0 finished, 1 progress (0 to 1), 2 failed. */
+export type ZipDownloadCallback = (message: string, state: number, progress: number, filePath: string) => void;
+/** Unpack progress: the archive's entry count and the entry just handled (from 1). */
+export type ZipUnzipCallback = (message: string, entries: number, current: number) => void;
+
+/**
+ * The host's zip downloader and unzipper. Downloads land in the writable folder; an archive is
+ * unpacked one entry at a time into a folder, and an entry that would land outside it is refused.
+ */
+export interface EasyZip {
+  /** The installed app's program version, dotted decimal. */
+  getProgramVersion(): string;
+  setDownloadCallback(cb: ZipDownloadCallback | null): void;
+  setZipCallback(cb: ZipUnzipCallback | null): void;
+  setPkgDownloadCallback(cb: ZipDownloadCallback | null): void;
+  /** The callback is the download callback, or the package callback for the tag "newapk". */
+  downloadZip(url: string, dest: string, tag: string): void;
+  downloadPackage(url: string, dest: string): void;
+  /** Opens an archive for unpacking into a folder; false when it cannot. */
+  unzipStart(archive: string, folder: string): boolean;
+  /** Unpacks the current entry; true on success. */
+  unzipCurrent(): boolean;
+  /** Moves to the next entry; false when there is none. */
+  unzipGotoNext(): boolean;
+  unzipClose(): void;
+  /** Copies a folder's content over another, all or nothing; true on success. */
+  copy(from: string, to: string): boolean;
 }
 
 export interface Platform {
@@ -106,4 +143,6 @@ export interface Platform {
   createSocket(url: string): PlatformSocket;
   native: NativeBridge | null;
   files: FileUtils;
+  /** The host's zip service (made with the host's flag argument); absent off the device. */
+  createEasyZip?: ((flag: number) => EasyZip) | undefined;
 }

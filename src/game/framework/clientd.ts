@@ -15,6 +15,8 @@ export interface BuildSettings {
   enableRemoteAssetLoader: boolean;
   enableInitSDK: boolean;
   enableInitPlatutils: boolean;
+  /** Raw Ed25519 public key (base64) that signs update manifests; "" accepts no update. */
+  updatePublicKey: string;
 }
 
 /** Service origin: the page's own origin in a browser, the local servers' default address elsewhere. */
@@ -39,6 +41,7 @@ function defaults(): BuildSettings {
     enableRemoteAssetLoader: true,
     enableInitSDK: true,
     enableInitPlatutils: true,
+    updatePublicKey: "",
   };
 }
 
@@ -97,6 +100,9 @@ export const clientd = {
   },
   get enableInitPlatutils(): boolean {
     return build.enableInitPlatutils;
+  },
+  get updatePublicKey(): string {
+    return build.updatePublicKey;
   },
   get userUrl(): string {
     return userUrl;

@@ -3,7 +3,7 @@ import { vi } from "vitest";
 import { resources } from "../../../src/engine/assets/loader.ts";
 import { director } from "../../../src/engine/core/director.ts";
 import type { Node } from "../../../src/engine/core/node.ts";
-import { HeadlessGame } from "../../../src/engine/harness/index.ts";
+import { HeadlessGame, type HeadlessOptions } from "../../../src/engine/harness/index.ts";
 import { Button } from "../../../src/engine/input/button.ts";
 import { MemoryStorage } from "../../../src/engine/platform/memory-storage.ts";
 import type { TextStorage } from "../../../src/engine/platform/types.ts";
@@ -17,7 +17,7 @@ import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import type { NetMessage } from "../../../src/game/framework/base/network/NetMessage.ts";
 import { SocketManager } from "../../../src/game/framework/base/network/SocketManager.ts";
 import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
-import { setBuildSettings } from "../../../src/game/framework/clientd.ts";
+import { type BuildSettings, setBuildSettings } from "../../../src/game/framework/clientd.ts";
 import { LoginContro } from "../../../src/game/framework/login/LoginContro.ts";
 import type { LoginData } from "../../../src/game/framework/login/LoginData.ts";
 import { LoginScene } from "../../../src/game/framework/scene/LoginScene.ts";
@@ -65,12 +65,17 @@ export class Client {
       storage?: TextStorage;
       loginType?: string | undefined;
       frameSize?: { width: number; height: number } | undefined;
+      /** More options of the headless game (a device: host, native flag, writable folder). */
+      game?: HeadlessOptions;
+      /** Build settings over the ones of these tests. */
+      settings?: Partial<BuildSettings>;
     } = {},
   ) {
     this.game = new HeadlessGame({
       dt: 1 / 30,
       storage: opts.storage ?? new MemoryStorage(),
       ...(opts.frameSize ? { frameSize: opts.frameSize } : {}),
+      ...opts.game,
     });
     EventManager.useBus(this.bus);
     ScheduleManager.clear();
@@ -81,6 +86,7 @@ export class Client {
       cdnUrl: `${server.url}/app_brindlewort/`,
       customerServiceUrl: `${server.url}/service/`,
       enableAutoUpdate: false,
+      ...opts.settings,
     });
     vi.spyOn(AudioCenter, "play").mockImplementation(() => {});
     vi.spyOn(AudioCenter, "playeMusic").mockImplementation(() => {});

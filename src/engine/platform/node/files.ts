@@ -103,6 +103,60 @@ export class NodeFileUtils implements FileUtils {
     }
   }
 
+  writeDataToFile(data: Uint8Array, p: string): boolean {
+    const full = this.resolve(p, "writeDataToFile");
+    if (full === null) return false;
+    try {
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      fs.writeFileSync(full, data);
+      return true;
+    } catch (err) {
+      platformLog.warn(`writeDataToFile("${p}") failed:`, (err as Error).message);
+      return false;
+    }
+  }
+
+  getDataFromFile(p: string): Uint8Array | null {
+    const full = this.resolve(p, "getDataFromFile");
+    if (full === null || this.stat(full)?.isFile() !== true) return null;
+    try {
+      return new Uint8Array(fs.readFileSync(full));
+    } catch (err) {
+      platformLog.warn(`getDataFromFile("${p}") failed:`, (err as Error).message);
+      return null;
+    }
+  }
+
+  listFiles(dir: string): string[] {
+    const full = this.resolve(dir, "listFiles");
+    if (full === null || this.stat(full)?.isDirectory() !== true) return [];
+    const out: string[] = [];
+    const walk = (abs: string, rel: string) => {
+      for (const ent of fs.readdirSync(abs, { withFileTypes: true })) {
+        const r = rel ? `${rel}/${ent.name}` : ent.name;
+        if (ent.isDirectory()) walk(path.join(abs, ent.name), r);
+        else if (ent.isFile()) out.push(r);
+      }
+    };
+    walk(full, "");
+    return out.sort();
+  }
+
+  renameFile(from: string, to: string): boolean {
+    const a = this.resolve(from, "renameFile");
+    const b = this.resolve(to, "renameFile");
+    if (a === null || b === null || a === this.root || b === this.root) return false;
+    if (!this.stat(a) || this.stat(b)) return false;
+    try {
+      fs.mkdirSync(path.dirname(b), { recursive: true });
+      fs.renameSync(a, b);
+      return true;
+    } catch (err) {
+      platformLog.warn(`renameFile("${from}", "${to}") failed:`, (err as Error).message);
+      return false;
+    }
+  }
+
   /**
    * The absolute path inside the writable folder, or null (with a log line) when the path leads
    * elsewhere, by ".." or an absolute path or through a symbolic link.

@@ -4,11 +4,13 @@ import os from "node:os";
 import path from "node:path";
 import { MemoryStorage } from "../memory-storage.ts";
 import type { FileUtils, HttpClient, NativeBridge, Platform, TextStorage } from "../types.ts";
+import { NodeEasyZip, type NodeEasyZipOptions } from "./easy-zip.ts";
 import { NodeFileUtils } from "./files.ts";
 import { NodeHttpClient } from "./http.ts";
 import { NodeSocket } from "./socket.ts";
 import { NodeSys, type NodeSysOptions } from "./sys.ts";
 
+export { NodeEasyZip, type NodeEasyZipOptions, zipDownloadsIdle } from "./easy-zip.ts";
 export { NodeFileUtils } from "./files.ts";
 export { NodeHttpClient } from "./http.ts";
 export { NodeSocket } from "./socket.ts";
@@ -21,6 +23,8 @@ export interface NodePlatformOptions extends NodeSysOptions {
   http?: HttpClient;
   /** The host's native side; null (off-device) unless given, e.g. a FakeHost. */
   native?: NativeBridge | null;
+  /** The host's zip service, present on a native device; options of the stand-in. */
+  easyZip?: NodeEasyZipOptions;
 }
 
 export interface NodePlatform extends Platform {
@@ -42,5 +46,6 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     get files() {
       return getFiles();
     },
+    createEasyZip: options.isNative ? () => new NodeEasyZip(getFiles(), options.easyZip) : undefined,
   };
 }

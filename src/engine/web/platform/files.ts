@@ -9,6 +9,7 @@ const ROOT = "/writable/";
  */
 export class MemoryFileUtils implements FileUtils {
   private readonly files = new Map<string, string>();
+  private readonly data = new Map<string, Uint8Array>();
   private readonly dirs = new Set<string>([ROOT]);
   private searchPaths: string[] = [];
 
@@ -44,11 +45,13 @@ export class MemoryFileUtils implements FileUtils {
     if (!this.dirs.has(p)) return false;
     for (const d of [...this.dirs]) if (d.startsWith(p)) this.dirs.delete(d);
     for (const f of [...this.files.keys()]) if (f.startsWith(p)) this.files.delete(f);
+    for (const f of [...this.data.keys()]) if (f.startsWith(p)) this.data.delete(f);
     return true;
   }
 
   removeFile(path: string): boolean {
     const p = this.resolve(path);
+    if (p !== null) this.data.delete(p);
     return p !== null && this.files.delete(p);
   }
 
@@ -66,6 +69,7 @@ export class MemoryFileUtils implements FileUtils {
     const dir = p.slice(0, p.lastIndexOf("/") + 1);
     if (!this.createDirectory(dir)) return false;
     this.files.set(p, String(text));
+    this.data.delete(p);
     return true;
   }
 
@@ -74,7 +78,65 @@ export class MemoryFileUtils implements FileUtils {
     return p === null ? "" : (this.files.get(p) ?? "");
   }
 
+  writeDataToFile(bytes: Uint8Array, path: string): boolean {
+    const p = this.resolve(path);
+    if (p === null) return false;
+    const dir = p.slice(0, p.lastIndexOf("/") + 1);
+    if (!this.createDirectory(dir)) return false;
+    this.files.set(p, "");
+    this.data.set(p, bytes.slice());
+    return true;
+  }
+
+  getDataFromFile(path: string): Uint8Array | null {
+    const p = this.resolve(path);
+    if (p === null || !this.files.has(p)) return null;
+    return this.data.get(p)?.slice() ?? new TextEncoder().encode(this.files.get(p) ?? "");
+  }
+
+  listFiles(dir: string): string[] {
+    const d = this.resolve(dir, true);
+    if (d === null || !this.dirs.has(d)) return [];
+    return [...this.files.keys()]
+      .filter((f) => f.startsWith(d))
+      .map((f) => f.slice(d.length))
+      .sort();
+  }
+
+  renameFile(from: string, to: string): boolean {
+    const a = this.resolve(from);
+    const b = this.resolve(to);
+    if (a === null || b === null || a === ROOT || b === ROOT) return false;
+    if (this.files.has(b) || this.dirs.has(`${b}/`)) return false;
+    if (this.files.has(a)) {
+      if (!this.createDirectory(b.slice(0, b.lastIndexOf("/") + 1))) return false;
+      this.files.set(b, this.files.get(a)!);
+      const bytes = this.data.get(a);
+      if (bytes) this.data.set(b, bytes);
+      this.files.delete(a);
+      this.data.delete(a);
+      return true;
+    }
+    const da = `${a}/`;
+    if (!this.dirs.has(da)) return false;
+    const db = `${b}/`;
+    for (const d of [...this.dirs]) if (d.startsWith(da)) this.dirs.add(db + d.slice(da.length));
+    for (const d of [...this.dirs]) if (d.startsWith(da)) this.dirs.delete(d);
+    this.createDirectory(db);
+    for (const [f, text] of [...this.files]) {
+      if (!f.startsWith(da)) continue;
+      const nf = db + f.slice(da.length);
+      this.files.set(nf, text);
+      const bytes = this.data.get(f);
+      if (bytes) this.data.set(nf, bytes);
+      this.files.delete(f);
+      this.data.delete(f);
+    }
+    return true;
+  }
+
   private clearAll(): boolean {
+    this.data.clear();
     this.files.clear();
     this.dirs.clear();
     this.dirs.add(ROOT);

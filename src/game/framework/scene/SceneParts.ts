@@ -18,6 +18,8 @@ export const SCENE_ART = [
   "panel",
   "btn_orange",
   "btn_green",
+  "btn_blue",
+  "btn_yellow",
   "input",
   "row",
   "arrow",

@@ -409,20 +409,22 @@ export class GamePanel extends Component {
   }
 }
 
+/** The free-energy window: a video for energy (the top bar's "+" opens it whatever the videos left). */
+export function offerEnergyWindow(): void {
+  const cfg = ConfigManager.getDefineDataConfig();
+  const addtion = mod<AddtionLike>(DataModDef.ADDTION_DATA);
+  const watch = () => {
+    if (addtion) addtion.addADEnergyReq();
+    else logger.log("energy videos are not part of this build");
+  };
+  showWindow("VideoGetRewardView", "免费体力", "C105", `x${cfg.getRestorePowerByVideo()}`, watch);
+}
+
 /**
  * Too little energy for an entry: the free-energy window while videos are left today, else the toast.
- * Shared by the level screen's reset and the result windows.
+ * Shared by the level screen's reset, the result windows and the level points of the hub.
  */
 export function offerEnergy(videosLeft: number): void {
-  if (videosLeft > 0) {
-    const cfg = ConfigManager.getDefineDataConfig();
-    const addtion = mod<AddtionLike>(DataModDef.ADDTION_DATA);
-    const watch = () => {
-      if (addtion) addtion.addADEnergyReq();
-      else logger.log("energy videos are not part of this build");
-    };
-    showWindow("VideoGetRewardView", "免费体力", "C105", `x${cfg.getRestorePowerByVideo()}`, watch);
-  } else {
-    showErrorMsgBoxByMsg("体力不足!");
-  }
+  if (videosLeft > 0) offerEnergyWindow();
+  else showErrorMsgBoxByMsg("体力不足!");
 }

@@ -1,0 +1,108 @@
+import { audioEngine } from "../../../../engine/audio/audio-engine.ts";
+import { Component } from "../../../../engine/core/component.ts";
+import { logger } from "../../../../engine/core/log.ts";
+import type { Node } from "../../../../engine/core/node.ts";
+import { Button } from "../../../../engine/input/button.ts";
+import { getPlatform, hasPlatform } from "../../../../engine/platform/platform.ts";
+import { Label } from "../../../../engine/ui/label.ts";
+import { ProgressBar } from "../../../../engine/ui/progress-bar.ts";
+import { delayCall } from "../../utils/CCDelay.ts";
+
+export const UPDATE_PANEL_PATH = "Render/UILayer/Background/GameUpdate";
+
+type Action = (() => void) | null;
+
+/**
+ * The update panel's parts as the update components drive them: the progress bar "Progress", the
+ * text "Info" and the dialog "InternalDialog". A missing part is skipped; without a dialog its text
+ * goes to the info label and there are no buttons.
+ */
+export class UpdatePanel extends Component {
+  progressbar: ProgressBar | null = null;
+  info: Label | null = null;
+  internalDialog: Node | null = null;
+  private _firstAction: Action = null;
+  private _secondAction: Action = null;
+  private _wired = false;
+
+  override onLoad(): void {
+    const n = this.node;
+    this.progressbar = n.getChildByName("Progress")?.getComponent(ProgressBar) ?? null;
+    this.info = n.getChildByName("Info")?.getComponent(Label) ?? null;
+    this.internalDialog = n.getChildByName("InternalDialog");
+    this._wireDialog();
+  }
+
+  setInfo(text: string): void {
+    if (this.info) this.info.string = text;
+  }
+
+  showProgress(): void {
+    if (this.progressbar) this.progressbar.node.active = true;
+  }
+
+  setProgress(p: number): void {
+    if (this.progressbar) this.progressbar.progress = Math.max(0, Math.min(1, Number(p) || 0));
+  }
+
+  /** Shows the dialog; each showing replaces the actions of earlier ones. A click runs its action and hides it. */
+  _showInternalDialog(text: string, firstLabel: string, secondLabel: string, first: Action, second: Action): void {
+    const d = this.internalDialog;
+    if (!d) {
+      this.setInfo(text);
+      return;
+    }
+    this._wireDialog();
+    this._firstAction = first;
+    this._secondAction = second;
+    const content = d.getChildByPath("Content/Text")?.getComponent(Label);
+    if (content) content.string = text;
+    const caption = (btn: string, label: string) => {
+      const l = d.getChildByPath(`${btn}/Background/Label`)?.getComponent(Label);
+      if (l) l.string = label;
+    };
+    caption("BlueBtn", firstLabel);
+    caption("YellowBtn", secondLabel);
+    d.active = true;
+  }
+
+  private _wireDialog(): void {
+    const d = this.internalDialog;
+    if (!d || this._wired) return;
+    this._wired = true;
+    const bind = (name: string, which: () => Action) => {
+      const btn = d.getChildByName(name);
+      if (!btn) return;
+      if (!btn.getComponent(Button)) btn.addComponent(Button);
+      btn.on(Button.EVENT_CLICK, () => {
+        const action = which();
+        d.active = false;
+        try {
+          action?.();
+        } catch (e) {
+          logger.error("update dialog action failed:", e instanceof Error ? e.stack : e);
+        }
+      });
+    };
+    bind("BlueBtn", () => this._firstAction);
+    bind("YellowBtn", () => this._secondAction);
+  }
+
+  /** Stops all audio and restarts the game after `seconds`. */
+  restartLater(seconds = 0.5, stopAudio = true): void {
+    if (stopAudio) audioEngine.stopAll();
+    delayCall(seconds, () => restartGame());
+  }
+}
+
+export function restartGame(): void {
+  if (hasPlatform()) getPlatform().sys.restart();
+}
+
+export function endGame(): void {
+  if (hasPlatform()) getPlatform().sys.end();
+}
+
+export function openUrl(url: string): void {
+  if (hasPlatform()) getPlatform().sys.openURL(url);
+}

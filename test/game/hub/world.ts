@@ -1,0 +1,163 @@
+// A headless hub for the ticker, free box and settings tests: the shipped tables and prefabs, the real news,
+// free-box, item and player-record modules, and the window system on a small scene.
+import { readdirSync, readFileSync } from "node:fs";
+import { vi } from "vitest";
+import { gameResourceProvider } from "../../../src/engine/assets/game-resources.ts";
+import { resources } from "../../../src/engine/assets/loader.ts";
+import { instantiate, Prefab } from "../../../src/engine/assets/prefab.ts";
+import { Component } from "../../../src/engine/core/component.ts";
+import { Node, Scene } from "../../../src/engine/core/node.ts";
+import { HeadlessGame } from "../../../src/engine/harness/index.ts";
+import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/AssetsUtility.ts";
+import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
+import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
+import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
+import type { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
+import { EventBus, EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
+import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
+import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
+import { ConfigManager } from "../../../src/game/scripts/Config/ConfigManager.ts";
+import { FreeBoxData } from "../../../src/game/scripts/Game/Data/FreeBoxData.ts";
+import { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
+import { PlayerData } from "../../../src/game/scripts/Game/Data/PlayerData.ts";
+import { RadioData } from "../../../src/game/scripts/Game/Data/RadioData.ts";
+import "../../../src/game/scripts/Game/UI/Tip/ErrorMsgBox.ts";
+
+const CONFIG_DIR = "src/game/resources/configs";
+
+/** Drives the game's per-frame services as the main loop does. */
+class Loop extends Component {
+  static override componentName = "HubLoop";
+  override update(dt: number): void {
+    AssetsUtility.update(dt);
+    ScheduleManager.update(dt);
+    uis.update(dt);
+  }
+}
+
+/** A rewarded-video module that answers as told: "ok" pays, "fail" fails, "refused" runs neither. */
+export class FakeVideo {
+  answer: "ok" | "fail" | "refused" = "ok";
+  plays: number[] = [];
+  init() {}
+  update() {}
+  clean() {}
+  resetData() {}
+  watchADVideo(type: number, ok?: (() => void) | null, fail?: (() => void) | null): void {
+    this.plays.push(type);
+    if (this.answer === "ok") ok?.();
+    else if (this.answer === "fail") fail?.();
+  }
+}
+
+export interface HubWorld {
+  game: HeadlessGame;
+  bus: EventBus;
+  radio: RadioData;
+  box: FreeBoxData;
+  player: PlayerData;
+  video: FakeVideo;
+  sounds: string[];
+  toasts: string[];
+  open<T>(name: string, ...args: unknown[]): Promise<T>;
+  /** Instantiates a prefab under the scene's background. */
+  place(path: string): Promise<Node>;
+  seconds(s: number): void;
+  dispose(): void;
+}
+
+export function hubWorld(): HubWorld {
+  const game = new HeadlessGame({ dt: 0.05 });
+  resources.setRoots([gameResourceProvider()]);
+  ConfigManager.loadTables(
+    readdirSync(CONFIG_DIR)
+      .filter((f) => f.endsWith(".json"))
+      .map((f) => ({
+        path: `configs/${f.slice(0, -5)}`,
+        json: JSON.parse(readFileSync(`${CONFIG_DIR}/${f}`, "utf8")),
+      })),
+  );
+  const bus = new EventBus();
+  EventManager.useBus(bus);
+  ScheduleManager.clear();
+  uis.clear();
+  uis.setAssetLoader(null);
+  DataManager.clean();
+  const sounds: string[] = [];
+  vi.spyOn(AudioCenter, "play").mockImplementation((name: string) => void sounds.push(name));
+  vi.spyOn(AudioCenter, "playeMusic").mockImplementation(() => {});
+  vi.spyOn(AudioCenter, "stopMusic").mockImplementation(() => {});
+  const toasts: string[] = [];
+  const show = uis.showOrReset.bind(uis);
+  vi.spyOn(uis, "showOrReset").mockImplementation((name: string, ...args: unknown[]) => {
+    if (name === "ErrorMsgBox") toasts.push(String(args[2]));
+    return show(name, ...args);
+  });
+
+  const video = new FakeVideo();
+  const items = new ItemData();
+  const box = new FreeBoxData();
+  const player = new PlayerData();
+  const radio = new RadioData();
+  DataManager.addDataModule(DataModDef.AD_SHARE_DATA, video as unknown as DataModuleBase);
+  DataManager.addDataModule(DataModDef.FREE_BOX_DATA, box);
+  DataManager.addDataModule(DataModDef.ITEM_DATA, items);
+  DataManager.addDataModule(DataModDef.PLAYER_DATA, player);
+  DataManager.addDataModule(DataModDef.RADIO_DATA, radio);
+  DataManager.init();
+
+  game.registerScene("stage", () => {
+    const scene = new Scene("stage");
+    const render = new Node("Render");
+    render.setPosition(320, 568);
+    render.setContentSize(640, 1136);
+    const layers = new Node("UILayer");
+    for (const name of ["Background", "Normal", "Top"]) layers.addChild(new Node(name));
+    render.addChild(layers);
+    scene.addChild(render);
+    const loop = new Node("Loop");
+    loop.addComponent(Loop);
+    scene.addChild(loop);
+    return scene;
+  });
+  game.loadScene("stage");
+  game.step();
+
+  const world: HubWorld = {
+    game,
+    bus,
+    radio,
+    box,
+    player,
+    video,
+    sounds,
+    toasts,
+    async open<T>(name: string, ...args: unknown[]): Promise<T> {
+      uis.show(name, ...args);
+      await game.settle(() => uis.getWinC(name) !== null);
+      game.step();
+      return uis.getWinC(name) as T;
+    },
+    async place(path: string): Promise<Node> {
+      let prefab: Prefab | null = null;
+      resources.load(path, Prefab, (_e: Error | null, p: Prefab | null) => {
+        prefab = p;
+      });
+      await game.settle(() => prefab !== null);
+      const n = instantiate(prefab!);
+      game.find("Render/UILayer/Background")!.addChild(n);
+      game.step();
+      return n;
+    },
+    seconds: (s: number) => game.step(Math.round(s / 0.05)),
+    dispose() {
+      uis.clear();
+      ScheduleManager.clear();
+      DataManager.clean();
+      AssetsUtility.reset();
+      vi.restoreAllMocks();
+      game.dispose();
+    },
+  };
+  return world;
+}
