@@ -57,7 +57,7 @@ const LABELS_UNDER = `(root) => {
   const out = [];
   const hex = (c) => "#" + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, "0")).join("");
   top?.walk((n) => {
-    if (!n.activeInHierarchy || n.getWorldOpacity() < 128) return;
+    if (!n.activeInHierarchy || n.getWorldOpacity() < 0.5) return;
     for (const c of n.components) {
       const name = c.constructor.componentName;
       if (name !== "Label" && name !== "RichText") continue;

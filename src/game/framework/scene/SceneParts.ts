@@ -40,7 +40,7 @@ export const SceneColors = {
   white: "#FFFFFF",
   link: "#8F2608",
   dim: "#2B1A10",
-  grey: "#6E5E4A",
+  grey: "#5E4E3C",
   title: "#7A2E0E",
 } as const;
 

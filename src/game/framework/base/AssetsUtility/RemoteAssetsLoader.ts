@@ -116,7 +116,9 @@ export class RemoteAssets {
       backend.load("remotefiles", "json", (err2, files) => {
         const json = (files as { json?: unknown } | null | undefined)?.json;
         if (err2 || !Array.isArray(json)) {
-          logger.error("加载远程资源配置失败", err2?.message ?? "not a list");
+          if (hasPlatform() && getPlatform().sys.isNative)
+            logger.error("加载远程资源配置失败", err2?.message ?? "not a list");
+          else logger.log("no remote-asset list here; remote assets are off", err2?.message ?? "not a list");
           return;
         }
         this._start(manifestUrl, json as RemoteFileEntry[]);
