@@ -4,6 +4,7 @@ import type { Node } from "../../../../engine/core/node.ts";
 import type { RichText } from "../../../../engine/ui/rich-text.ts";
 import { DataModDef } from "../../../framework/base/datab/DataModDef.ts";
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
+import { uis } from "../../../framework/uibase/UISystem.ts";
 import { AudioManager } from "../AudioManager.ts";
 import type { ItemData } from "../Data/ItemData.ts";
 import { EItemType } from "../gameplay/GamePlayEnum.ts";
@@ -20,7 +21,6 @@ import {
   starData,
 } from "./StatisCommon.ts";
 import { formatText } from "./Tip/formatText.ts";
-import { showWindow } from "./WindowGate.ts";
 
 export class StatisFail extends StatisWindow {
   static override componentName = "StatisFail";
@@ -72,6 +72,6 @@ export class StatisFail extends StatisWindow {
 
   onClickInvite(): void {
     AudioManager.getInstance().playClick();
-    showWindow("SharePlane");
+    uis.show("SharePlane");
   }
 }
