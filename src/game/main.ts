@@ -91,7 +91,7 @@ function installLoginHook(): void {
 
 async function main(): Promise<void> {
   const container = document.getElementById("game") ?? document.body;
-  await startWebGame({ container, background: 0x7fd0f5, testHook: true }, () => {
+  await startWebGame({ container, background: 0x7fd0f5, testHook: true, splash: "splash" }, () => {
     installLoginHook();
     // Rewarded videos play in the page, as they would on the TT network.
     SDKManager.setVideoStandIn(createPageRewardVideo());
