@@ -165,6 +165,7 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
     await shown(page, "RedBagView");
     const bag = await windowPath(page, "RedBagView");
     expect(await labelText(page, `${bag}/view/Texts/numLab`)).toBe("2885");
+    await waitFrames(page, 40); // let the window finish opening before the tap
     await tap(page, `${bag}/view/typeSwitch/LevelBag/videoBtn`);
     await page.waitForSelector('[data-video-standin="ended"]', { timeout: 20000 });
     await page.click("[data-video-standin] .vs-done");
