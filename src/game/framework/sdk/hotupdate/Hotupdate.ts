@@ -198,14 +198,18 @@ export class Hotupdate extends UpdatePanel {
         this._finish();
         return;
       case code.ERROR_NO_LOCAL_MANIFEST:
-        return failed("缺少更新文件，跳过更新");
+        failed("缺少更新文件，跳过更新");
+        return;
       case code.ERROR_DOWNLOAD_MANIFEST:
       case code.ERROR_PARSE_MANIFEST:
-        return failed("下载更新文件失败，跳过更新");
+        failed("下载更新文件失败，跳过更新");
+        return;
       case code.ALREADY_UP_TO_DATE:
-        return failed("已经是最新版本，进入游戏中...");
+        failed("已经是最新版本，进入游戏中...");
+        return;
       case code.UPDATE_FAILED:
-        return failed(`更新出现错误: ${e.getMessage()}`);
+        failed(`更新出现错误: ${e.getMessage()}`);
+        return;
       case code.ERROR_UPDATING:
         logger.log(`文件更新错误: ${e.getAssetId()}, ${e.getMessage()}`);
         return;
