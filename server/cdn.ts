@@ -63,6 +63,8 @@ export interface CdnControls {
   setChannels(value: object | string | null): void;
   /** Publishes a file; with facts, also `<file>.manifest.json` signed by the CDN's key. */
   publish(path: string, body: Uint8Array | string, facts?: ManifestFacts): void;
+  /** Publishes a record {manifest: the value as JSON, signature} signed by the CDN's key (assets-manager manifests). */
+  publishSigned(path: string, value: unknown): void;
   remove(path: string): boolean;
   /** Sets (or with null clears) the fault of one path. */
   fault(path: string, fault: CdnFault | null): void;
@@ -128,6 +130,11 @@ export class Cdn {
           const record = signedManifest(this.signingKey, file, bytes, facts);
           this.files.set(`${p}.manifest.json`, Buffer.from(JSON.stringify(record)));
         }
+      },
+      publishSigned: (path, value) => {
+        const manifest = JSON.stringify(value);
+        const signature = sign(null, Buffer.from(manifest), this.signingKey).toString("base64");
+        this.files.set(cdnPath(path), Buffer.from(JSON.stringify({ manifest, signature })));
       },
       remove: (path) => {
         const p = cdnPath(path);

@@ -31,6 +31,23 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
     browser = await launchChromium(chromium, { width: 360, height: 640, deviceScaleFactor: 1 });
     page = browser.context.pages()[0] ?? (await browser.context.newPage());
     page.on("pageerror", (e) => errors.push(e.message));
+    // Records each scene as it launches, with the version label it shows (Launch is gone before its first draw).
+    await page.addInitScript(() => {
+      const g = globalThis as unknown as Record<string, unknown>;
+      const launches: { scene: string; version: string | null }[] = [];
+      g.__launches = launches;
+      const watch = () => {
+        const hook = g.__game as PageGlobal["__game"] | undefined;
+        if (!hook) {
+          setTimeout(watch, 0);
+          return;
+        }
+        hook.director.on("director_after_scene_launch", () =>
+          launches.push({ scene: hook.sceneName(), version: hook.labelText("Render/UILayer/Background/versionLab") }),
+        );
+      };
+      watch();
+    });
   }, 60000);
 
   afterAll(async () => {
@@ -82,6 +99,17 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
       timeout: 15000,
     });
     expect(await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId())).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("went from Launch, showing its version, straight to Login: no channel list, no archive, no SDK", async () => {
+    const launches = await page.evaluate(() => (globalThis as unknown as { __launches: unknown[] }).__launches);
+    expect(launches.slice(0, 2)).toEqual([
+      { scene: "Launch", version: "版本号：0.1.0" },
+      { scene: "Login", version: null },
+    ]);
+    const cdn = server.cdn.requests();
+    expect(cdn.filter((p) => p === "channels.json" || p.endsWith(".zip") || p.endsWith(".manifest.json"))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

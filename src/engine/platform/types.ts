@@ -136,6 +136,42 @@ export interface EasyZip {
   copy(from: string, to: string): boolean;
 }
 
+/** What the assets manager reports to its callback. */
+export interface AssetsManagerEventInfo {
+  getEventCode(): number;
+  getMessage(): string;
+  getAssetId(): string;
+  getPercent(): number;
+  getPercentByFile(): number;
+  getDownloadedFiles(): number;
+  getTotalFiles(): number;
+}
+
+/** The engine's manifest-based assets manager (see the Node stand-in for its manifest form). */
+export interface AssetsManagerLike {
+  setCustomerResUrl(resUrl: string, versionUrl: string, projectUrl: string): void;
+  setMaxConcurrentTask(n: number): void;
+  getState(): number;
+  loadLocalManifest(source: string): boolean;
+  getLocalManifest(): { getVersion(): string; getSearchPaths(): string[] } | null;
+  setEventCallback(cb: ((e: AssetsManagerEventInfo) => void) | null): void;
+  checkUpdate(): void;
+  update(): void;
+  downloadPackage(
+    url: string,
+    file: string,
+    cb: (state: number, message: string, value: string | number) => void,
+  ): void;
+}
+
+export interface AssetsManagerService {
+  /** Event codes by name; a game may add its own before it makes a manager. */
+  EventCode: Record<string, number>;
+  State: { UNINITED: number };
+  /** `publicKey`: the raw Ed25519 key (base64) that signs the remote manifests. */
+  create(manifestUrl: string, storagePath: string, publicKey: string): AssetsManagerLike;
+}
+
 export interface Platform {
   sys: SysInfo;
   storage: TextStorage;
@@ -145,4 +181,6 @@ export interface Platform {
   files: FileUtils;
   /** The host's zip service (made with the host's flag argument); absent off the device. */
   createEasyZip?: ((flag: number) => EasyZip) | undefined;
+  /** The engine's assets manager; absent off the device. */
+  assetsManager?: AssetsManagerService | undefined;
 }

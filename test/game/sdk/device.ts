@@ -17,6 +17,8 @@ export interface DeviceOptions {
   script?: Partial<SdkHostScript>;
   /** Build settings over the phone's own (after the version is read). */
   settings?: Record<string, unknown>;
+  /** The update component the launch scene adds (the zip one by default). */
+  manifestUpdate?: boolean;
 }
 
 /** One phone: its folder and storage stay across boots. */
@@ -33,7 +35,9 @@ export class Phone {
     const helpers = await import("../login/helpers.ts");
     const { SdkHost } = await import("../../../src/engine/harness/sdk-host.ts");
     const { applyStoredSearchPaths, readResourceText } = await import("../../../src/engine/harness/cold-start.ts");
-    const { NodeFileUtils, zipDownloadsIdle } = await import("../../../src/engine/platform/node/index.ts");
+    const { NodeFileUtils, zipDownloadsIdle, assetsManagersIdle } = await import(
+      "../../../src/engine/platform/node/index.ts"
+    );
     const { resources } = await import("../../../src/engine/assets/loader.ts");
     const { JsonAsset } = await import("../../../src/engine/assets/builtin-types.ts");
     const { director } = await import("../../../src/engine/core/director.ts");
@@ -75,7 +79,8 @@ export class Phone {
     c.game.platform.files.setSearchPaths(
       this.storage.getItem(SEARCH_PATHS_KEY) ? JSON.parse(this.storage.getItem(SEARCH_PATHS_KEY)!) : [],
     );
-    LaunchScene.setHotUpdateClass(HotupdateZip);
+    const { Hotupdate } = await import("../../../src/game/framework/sdk/hotupdate/Hotupdate.ts");
+    LaunchScene.setHotUpdateClass(opts.manifestUpdate ? Hotupdate : HotupdateZip);
 
     const sys = c.game.platform.sys;
     const phone = this;
@@ -119,6 +124,7 @@ export class Phone {
           if (cond()) return;
           await resources.whenIdle();
           await zipDownloadsIdle();
+          await assetsManagersIdle();
           await new Promise<void>((r) => setImmediate(r));
           c.game.step(1, 1 / 30);
         }

@@ -548,3 +548,81 @@ describe("device runtime: WeChat login and the rewarded-video slot", () => {
     }
   });
 });
+
+describe("manifest update", () => {
+  const sha = async (b: Uint8Array) => (await import("node:crypto")).createHash("sha256").update(b).digest("hex");
+  const table = new TextEncoder().encode(JSON.stringify({ "101": { key: 101, icon: "C101m" } }));
+
+  async function publishManifests(version: string, extra: Record<string, unknown> = {}) {
+    const assets = { [ITEM_TABLE]: { size: table.length, sha256: await sha(table) } };
+    server.cdn.publishSigned("res/official/version.manifest", { version, ...extra });
+    server.cdn.publishSigned("res/official/project.manifest", { version, assets });
+    server.cdn.publish(`res/official/${ITEM_TABLE}`, table);
+  }
+
+  it.each([
+    [
+      "up to date: entered without a file download",
+      "1.0.0",
+      {},
+      (d: Booted) => {
+        expect(d.sceneName).toBe("Login");
+        expect(server.cdn.requests()).toEqual(["channels.json", "res/official/version.manifest"]);
+      },
+    ],
+    [
+      "new files: downloaded into the storage folder, search paths stored, restarted",
+      "1.0.1",
+      {},
+      (d: Booted) => {
+        expect(d.info()).toBe("更新完成, 游戏重启中...");
+        expect(d.files()).toContain(`quessel_assets/${ITEM_TABLE}`);
+        expect(JSON.parse(phone.storage.getItem("HotUpdateSearchPaths")!)[0]).toBe(`${phone.writable}/quessel_assets/`);
+      },
+    ],
+    [
+      "a package replaces the version: its address comes from the event when the channel names none",
+      "1.0.1",
+      { replacePackage: { version: "2.0.0", url: `PKG` } },
+      (d: Booted) => {
+        expect(d.info()).toMatch(/^下载出错: HTTP 404 /);
+        expect(server.cdn.requests()).toContain("pkg/game-2.0.0.apk");
+      },
+    ],
+  ] as const)("%s", async (_n, version, extra, check) => {
+    phone = new Phone(server);
+    // No `official` fallback here: the entry is the device's channel id.
+    server.cdn.setChannels({ defaultResUrl: `${cdn}res/`, "0": { res: "official" } });
+    const fixed = JSON.parse(JSON.stringify(extra).replace("PKG", `${cdn}pkg/game-2.0.0.apk`));
+    await publishManifests(version, fixed);
+    const d = await boot({ manifestUpdate: true });
+    await d.run(() => d.sceneName === "Login" || d.sys.restartCount > 0 || d.dialog() !== null, "the end of the check");
+    check(d);
+  });
+
+  it("without an entry for the channel there is no official fallback", async () => {
+    phone = new Phone(server);
+    server.cdn.setChannels(channels({ res: "official" }));
+    const d = await boot({ manifestUpdate: true });
+    await d.run(() => d.dialog() !== null, "the dialog");
+    expect(d.dialog()?.text).toBe("解析失败: 未知的渠道#0-");
+  });
+
+  it("a manifest with a bad signature skips the update and enters", async () => {
+    phone = new Phone(server);
+    server.cdn.setChannels({ defaultResUrl: `${cdn}res/`, "0": { res: "official" } });
+    await publishManifests("1.0.1");
+    const record = JSON.parse(
+      new TextDecoder().decode(
+        new Uint8Array(await (await fetch(`${cdn}res/official/version.manifest`)).arrayBuffer()),
+      ),
+    );
+    server.cdn.publish(
+      "res/official/version.manifest",
+      JSON.stringify({ ...record, manifest: record.manifest.replace("1.0.1", "1.0.2") }),
+    );
+    const d = await boot({ manifestUpdate: true });
+    await d.run(() => d.sceneName === "Login", "entering");
+    expect(d.files().filter((f) => f.startsWith("quessel_assets/"))).toEqual([]);
+  });
+});

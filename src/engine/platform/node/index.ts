@@ -4,12 +4,14 @@ import os from "node:os";
 import path from "node:path";
 import { MemoryStorage } from "../memory-storage.ts";
 import type { FileUtils, HttpClient, NativeBridge, Platform, TextStorage } from "../types.ts";
+import { AssetsManagerEvent, AssetsManagerState, NodeAssetsManager } from "./assets-manager.ts";
 import { NodeEasyZip, type NodeEasyZipOptions } from "./easy-zip.ts";
 import { NodeFileUtils } from "./files.ts";
 import { NodeHttpClient } from "./http.ts";
 import { NodeSocket } from "./socket.ts";
 import { NodeSys, type NodeSysOptions } from "./sys.ts";
 
+export { assetsManagersIdle, NodeAssetsManager } from "./assets-manager.ts";
 export { NodeEasyZip, type NodeEasyZipOptions, zipDownloadsIdle } from "./easy-zip.ts";
 export { NodeFileUtils } from "./files.ts";
 export { NodeHttpClient } from "./http.ts";
@@ -47,5 +49,12 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       return getFiles();
     },
     createEasyZip: options.isNative ? () => new NodeEasyZip(getFiles(), options.easyZip) : undefined,
+    assetsManager: options.isNative
+      ? {
+          EventCode: AssetsManagerEvent,
+          State: AssetsManagerState,
+          create: (_manifestUrl, storagePath, publicKey) => new NodeAssetsManager(getFiles(), storagePath, publicKey),
+        }
+      : undefined,
   };
 }

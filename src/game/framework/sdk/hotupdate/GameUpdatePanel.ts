@@ -7,6 +7,7 @@ import { Sprite } from "../../../../engine/ui/sprite.ts";
 import { coverNode, labelNode, node, SceneColors, spriteNode } from "../../scene/SceneParts.ts";
 
 const BAR_W = 480;
+const DARK_TEXT = "#4A2A10";
 
 function dialogButton(name: string, art: string, color: string, x: number): Node {
   const btn = node(name, 220, 80, x, -150);
@@ -41,7 +42,8 @@ export function buildGameUpdatePanel(): Node {
   const dialog = node("InternalDialog", 640, 1136, 0, 300);
   dialog.addChild(coverNode("Mask", 170));
   dialog.addChild(spriteNode("Panel", "panel", 560, 480, 0, 0));
-  dialog.addChild(labelNode("Title", "提 示", 36, SceneColors.white, 0, 197).node);
+  // Dark on the panel's orange header: white there would not read (contrast below 4.5:1).
+  dialog.addChild(labelNode("Title", "提 示", 36, DARK_TEXT, 0, 212).node);
   const content = node("Content", 480, 220, 0, 30);
   const text = labelNode("Text", "", 30, SceneColors.brown, 0, 0);
   text.node.setContentSize(480, 220);
@@ -50,7 +52,7 @@ export function buildGameUpdatePanel(): Node {
   content.addChild(text.node);
   dialog.addChild(content);
   dialog.addChild(dialogButton("BlueBtn", "btn_blue", SceneColors.white, -130));
-  dialog.addChild(dialogButton("YellowBtn", "btn_yellow", "#4A2A10", 130));
+  dialog.addChild(dialogButton("YellowBtn", "btn_yellow", DARK_TEXT, 130));
   dialog.active = false;
   root.addChild(dialog);
   return root;

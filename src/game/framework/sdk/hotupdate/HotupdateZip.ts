@@ -1,4 +1,3 @@
-import { resources } from "../../../../engine/assets/loader.ts";
 import { director } from "../../../../engine/core/director.ts";
 import { logger } from "../../../../engine/core/log.ts";
 import { registerGlobalListener } from "../../../../engine/platform/globals.ts";
@@ -13,14 +12,13 @@ import {
   applyIdsAndPolicies,
   applyUserUrl,
   type ChannelCfgInfo,
-  failureText,
   findEntry,
   ownText,
   parseChannelList,
   presenceRule,
   resolveUrl,
 } from "./ChannelList.ts";
-import { endGame, openUrl, UPDATE_PANEL_PATH, UpdatePanel } from "./UpdatePanel.ts";
+import { endGame, UPDATE_PANEL_PATH, UpdatePanel } from "./UpdatePanel.ts";
 import { baseName, verifyFile } from "./UpdateVerifier.ts";
 import { isProgramUpdate, isSafeVersion, versionCompare } from "./versions.ts";
 
@@ -80,7 +78,6 @@ export class HotupdateZip extends UpdatePanel {
   _resUrl = "";
   _pkgSize = "60M";
   _patchUrl = "";
-  private _installAsked = false;
   private _downloadingUrl = "";
 
   // ---- channel list ----
@@ -144,36 +141,6 @@ export class HotupdateZip extends UpdatePanel {
     const msg = ownText(entry, "hackMsg") || "发现全新版本，请下载更新!";
     this._showInternalDialog(msg, "更新", "取消", () => this.hackUpdate(forced), endGame);
     return true;
-  }
-
-  private _enterAfterOffPicture(list: Record<string, unknown>): void {
-    const base = typeof list.defaultResUrl === "string" ? list.defaultResUrl : "";
-    const url = `${base}/off.png`;
-    const enter = () => EventManager.getInstance().emit(EventManager.PREPARE_ENTER_GAME);
-    try {
-      resources.loadRemote(url, () => enter());
-    } catch (e) {
-      logger.warn("off picture:", e instanceof Error ? e.message : e);
-      enter();
-    }
-  }
-
-  private _channelFailure(cause: unknown): void {
-    if (cause instanceof Error) logger.error("channel list:", cause.message);
-    const text = failureText(cause);
-    const show = () =>
-      this._showInternalDialog(
-        text,
-        "重试",
-        "问题反馈",
-        () => this.restartLater(0.5),
-        () => {
-          platutils.cpy2Clp(text);
-          openUrl(clientd.customerServiceUrl);
-          show();
-        },
-      );
-    show();
   }
 
   // ---- decision ----
@@ -359,10 +326,6 @@ export class HotupdateZip extends UpdatePanel {
 
   // ---- packages ----
 
-  private _downloadFolder(): string {
-    return platutils.getExternalStoragePublicDirectory("Download") || platutils.getDownloadCacheDirectory();
-  }
-
   private _startPackage(): void {
     const go = () => {
       this.showProgress();
@@ -407,41 +370,9 @@ export class HotupdateZip extends UpdatePanel {
         delayCall(0.5, () => this._verifyAndInstall(url, file, to));
       } else if (state === 2) {
         this.setInfo(`下载出错: ${msg} ${file}`);
-        this._packageFailed(url);
+        this._packageFailed(url || this._downloadingUrl);
       }
     };
-  }
-
-  private _packageFailed(url: string): void {
-    const show = () =>
-      this._showInternalDialog(
-        "由于网络不稳定，安装包下载失败，请手动下载安装",
-        "手动下载",
-        "重试",
-        () => {
-          openUrl(url || this._downloadingUrl);
-          show();
-        },
-        () => this.restartLater(0, false),
-      );
-    show();
-  }
-
-  private _verifyAndInstall(url: string, file: string, to: string | undefined): void {
-    const files = getPlatform().files;
-    const expected = { kind: "package" as const, from: clientd.version, to, file: baseName(url) };
-    verifyFile(url, files.getDataFromFile(file), expected, (why) => {
-      if (!this.isValid) return;
-      if (why) {
-        logger.error("package refused:", why);
-        files.removeFile(file);
-        this._packageFailed(url);
-        return;
-      }
-      if (this._installAsked) return;
-      this._installAsked = true;
-      platutils.installapk(file);
-    });
   }
 }
 

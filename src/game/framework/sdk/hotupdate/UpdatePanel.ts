@@ -1,3 +1,4 @@
+import { resources } from "../../../../engine/assets/loader.ts";
 import { audioEngine } from "../../../../engine/audio/audio-engine.ts";
 import { Component } from "../../../../engine/core/component.ts";
 import { logger } from "../../../../engine/core/log.ts";
@@ -6,7 +7,12 @@ import { Button } from "../../../../engine/input/button.ts";
 import { getPlatform, hasPlatform } from "../../../../engine/platform/platform.ts";
 import { Label } from "../../../../engine/ui/label.ts";
 import { ProgressBar } from "../../../../engine/ui/progress-bar.ts";
+import { EventManager } from "../../base/network/EventManager.ts";
+import { clientd } from "../../clientd.ts";
+import { platutils } from "../../platform/platutils.ts";
 import { delayCall } from "../../utils/CCDelay.ts";
+import { failureText } from "./ChannelList.ts";
+import { baseName, verifyFile } from "./UpdateVerifier.ts";
 
 export const UPDATE_PANEL_PATH = "Render/UILayer/Background/GameUpdate";
 
@@ -86,6 +92,79 @@ export class UpdatePanel extends Component {
     };
     bind("BlueBtn", () => this._firstAction);
     bind("YellowBtn", () => this._secondAction);
+  }
+
+  protected _installAsked = false;
+
+  /** "off": the off picture is asked for (its content unused), and the game is entered once that load ends. */
+  protected _enterAfterOffPicture(list: Record<string, unknown>): void {
+    const base = typeof list.defaultResUrl === "string" ? list.defaultResUrl : "";
+    const url = `${base}/off.png`;
+    const enter = () => EventManager.getInstance().emit(EventManager.PREPARE_ENTER_GAME);
+    try {
+      resources.loadRemote(url, () => enter());
+    } catch (e) {
+      logger.warn("off picture:", e instanceof Error ? e.message : e);
+      enter();
+    }
+  }
+
+  /** The channel-list failure dialog: 重试 restarts after 500 ms; 问题反馈 copies the text, opens the service page and shows the dialog again. */
+  protected _channelFailure(cause: unknown): void {
+    if (cause instanceof Error) logger.error("channel list:", cause.message);
+    const text = failureText(cause);
+    const show = () =>
+      this._showInternalDialog(
+        text,
+        "重试",
+        "问题反馈",
+        () => this.restartLater(0.5),
+        () => {
+          platutils.cpy2Clp(text);
+          openUrl(clientd.customerServiceUrl);
+          show();
+        },
+      );
+    show();
+  }
+
+  /** A package that did not arrive whole: 手动下载 opens its address and keeps the dialog; 重试 restarts. */
+  protected _packageFailed(url: string): void {
+    const show = () =>
+      this._showInternalDialog(
+        "由于网络不稳定，安装包下载失败，请手动下载安装",
+        "手动下载",
+        "重试",
+        () => {
+          openUrl(url);
+          show();
+        },
+        () => this.restartLater(0, false),
+      );
+    show();
+  }
+
+  /** Checks a downloaded package against its signed manifest, then asks the host to install it, once. */
+  protected _verifyAndInstall(url: string, file: string, to: string | undefined): void {
+    const files = getPlatform().files;
+    const expected = { kind: "package" as const, from: clientd.version, to, file: baseName(url) };
+    verifyFile(url, files.getDataFromFile(file), expected, (why) => {
+      if (!this.isValid) return;
+      if (why) {
+        logger.error("package refused:", why);
+        files.removeFile(file);
+        this._packageFailed(url);
+        return;
+      }
+      if (this._installAsked) return;
+      this._installAsked = true;
+      platutils.installapk(file);
+    });
+  }
+
+  /** The host's public download folder, or its download cache when it gives none. */
+  protected _downloadFolder(): string {
+    return platutils.getExternalStoragePublicDirectory("Download") || platutils.getDownloadCacheDirectory();
   }
 
   /** Stops all audio and restarts the game after `seconds`. */
