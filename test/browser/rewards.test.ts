@@ -183,6 +183,8 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
     await closeWindow(page, "AwardTip");
     await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.show("ThroughRedBagView"));
     await shown(page, "ThroughRedBagView");
+    // Taps land once the show animation has settled.
+    await waitFrames(page, 40);
     const list = await windowPath(page, "ThroughRedBagView");
     await page.waitForFunction(
       (p) => (globalThis as unknown as PageGlobal).__game.find(p)?.activeInHierarchy === true,

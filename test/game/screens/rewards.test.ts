@@ -10,7 +10,9 @@ import { ConfigManager } from "../../../src/game/scripts/Config/ConfigManager.ts
 import type { AwardTip } from "../../../src/game/scripts/Game/UI/AwardTip.ts";
 import type { DueAwardTip } from "../../../src/game/scripts/Game/UI/DueAwardTip.ts";
 import { RedBagCell } from "../../../src/game/scripts/Game/UI/RedBagCell.ts";
+import { buildRedPacket } from "../../../src/game/scripts/Game/UI/RedBagPrefab.ts";
 import type { RedBagView } from "../../../src/game/scripts/Game/UI/RedBagView.ts";
+import { RedPacket } from "../../../src/game/scripts/Game/UI/RedPacket.ts";
 import type { ThroughRedBagView } from "../../../src/game/scripts/Game/UI/ThroughRedBagView.ts";
 import type { VideoGetRewardView } from "../../../src/game/scripts/Game/UI/VideoGetRewardView.ts";
 import { screensWorld, type World } from "./world.ts";
@@ -243,5 +245,41 @@ describe("ThroughRedBagView", () => {
     await w.game.settle(() => false, 5);
     expect(uis.getWinN("RedBagView")).toBeNull();
     expect(win.list).toEqual([6]);
+  });
+});
+
+describe("RedPacket counter", () => {
+  it("counts the red-packet levels behind the current one; a tap takes the next into the local record", async () => {
+    const record: Record<string, number> = { "112": 0, "104": 12, PlayerRecord_RedPack: 0 };
+    Object.assign(DataManager.getDataModule(DataModDef.PLAYER_DATA)!, {
+      getStageRedPackKey: () => record["112"],
+      getNormalStage: () => record["104"],
+      changeItemNum: (k: string, n: number) => void (record[k] = (record[k] ?? 0) + n),
+      setItemNum: (k: string, n: number) => void (record[String(k)] = n),
+    });
+    const shows: unknown[][] = [];
+    const toasts: string[] = [];
+    const show = uis.show.bind(uis);
+    vi.spyOn(uis, "show").mockImplementation((name: string, ...args: unknown[]) => {
+      if (name === "AwardTip") shows.push(args);
+      else show(name, ...args);
+    });
+    vi.spyOn(uis, "showOrReset").mockImplementation(
+      (_n: string, ...args: unknown[]) => void toasts.push(String(args[2])),
+    );
+    const node = buildRedPacket();
+    w.normal().addChild(node);
+    w.game.step();
+    const counter = node.getComponent(RedPacket)!;
+    // Stages 5 and 10 lie before stage 12.
+    expect([counter.count, counter.numPoint!.active]).toEqual([2, true]);
+    counter.onClickLinQu();
+    expect(shows).toEqual([["103", 577 / 100]]);
+    expect(record).toMatchObject({ "112": 5, PlayerRecord_RedPack: 577 });
+    counter.onClickLinQu();
+    expect(counter.count).toBe(0);
+    expect(counter.numPoint!.active).toBe(false);
+    counter.onClickLinQu();
+    expect(toasts).toEqual(["需要通过第15关"]);
   });
 });
