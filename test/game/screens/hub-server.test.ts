@@ -71,8 +71,8 @@ async function until(cond: () => boolean): Promise<void> {
 
 const scene = () => game.director.getScene()?.name;
 const bar = () => uis.getWinC("InformationBarView") as InformationBarView | null;
-const enters = (spy: ReturnType<typeof vi.spyOn>) =>
-  spy.mock.calls.filter((c) => (c[0] as { idMsg?: number }).idMsg === MsgDef.CS_STAGE_ENTER_REQ).length;
+const enters = (calls: readonly unknown[][]) =>
+  calls.filter((c) => (c[0] as { idMsg?: number }).idMsg === MsgDef.CS_STAGE_ENTER_REQ).length;
 
 function pointNode(stage: number): Node {
   const pages = game.find("Render/UILayer/Background/StageUI/StageList")!.getComponent(StageControl)!;
@@ -162,7 +162,7 @@ describe("the hub against the local server", () => {
     const send = vi.spyOn(SocketManager, "send");
     game.touch.tapNode(pointNode(59));
     expect(toasts.at(-1)).toBe("体力不足!");
-    expect(enters(send)).toBe(0);
+    expect(enters(send.mock.calls)).toBe(0);
     send.mockRestore();
   });
 
