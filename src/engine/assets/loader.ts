@@ -2,6 +2,7 @@
 // delivered by a per-frame system, assets held by the assets that need them and released with them.
 import { director, type FrameSystem } from "../core/director.ts";
 import { logger } from "../core/log.ts";
+import { getPlatform, hasPlatform } from "../platform/platform.ts";
 import { Asset } from "./asset.ts";
 import { registerBuiltinAssetTypes } from "./builtin-types.ts";
 import { gameResourceProvider } from "./game-resources.ts";
@@ -66,6 +67,22 @@ interface Source {
 }
 
 const REMOTE_RE = /^https?:\/\//i;
+/** Key prefix of assets loaded from the writable folder. */
+const LOCAL_PREFIX = "local-file:";
+
+function readLocal(file: string, kind: ReadKind): Promise<unknown> {
+  if (kind === "module") return Promise.reject(new Error(`"${file}": code is never loaded from a file`));
+  if (!hasPlatform()) return Promise.reject(new Error(`"${file}": no file utilities`));
+  const bytes = getPlatform().files.getDataFromFile(file);
+  if (!bytes) return Promise.reject(new Error(`"${file}" cannot be read`));
+  if (kind === "url") {
+    const blob = typeof Blob === "function" && typeof URL.createObjectURL === "function";
+    return blob
+      ? Promise.resolve(URL.createObjectURL(new Blob([bytes as BlobPart])))
+      : Promise.reject(new Error("no object URLs"));
+  }
+  return Promise.resolve(kind === "bytes" ? bytes : utf8.decode(bytes));
+}
 const REMOTE_TIMEOUT_MS = 30_000;
 
 const fetchFetcher: RemoteFetcher = {
@@ -338,6 +355,39 @@ export class ResourceLoader {
     );
   }
 
+  /**
+   * An asset from a file in the writable folder (a picture the host wrote there, for instance); the
+   * kind comes from the file's extension or `options`. Code is never loaded this way.
+   */
+  loadLocalFile<T extends Asset = Asset>(
+    filePath: string,
+    options: RemoteOptions | null | undefined,
+    onComplete?: LoadComplete<T>,
+  ): void {
+    const o = options ?? {};
+    const cb = onComplete as LoadComplete<Asset> | undefined;
+    let item: { path: string; type: AssetType | Error; ext: string };
+    try {
+      const file = String(filePath);
+      let ext = o.ext ? (o.ext.startsWith(".") ? o.ext : `.${o.ext}`).toLowerCase() : splitExt(file).ext;
+      let type: AssetType | null;
+      if (o.type !== undefined) {
+        type = findAssetType(o.type);
+        if (!type) throw new Error(`unknown asset type ${assetTypeName(o.type)}`);
+        if (!type.exts.includes(ext)) ext = type.exts[0] ?? ext;
+      } else {
+        type = defaultAssetType(ext);
+        if (!type) throw new Error(`loadLocalFile: cannot tell what "${file}" is; give options.ext or options.type`);
+      }
+      item = { path: LOCAL_PREFIX + file, type, ext };
+    } catch (err) {
+      item = { path: LOCAL_PREFIX + String(filePath), type: toError(err), ext: "" };
+    }
+    this._request([{ path: item.path, type: item.type, remoteExt: item.ext }], undefined, (errors, assets) =>
+      cb?.(errors[0] ?? null, assets[0] ?? null),
+    );
+  }
+
   /** The loaded asset, or null (not loaded, still loading, released or destroyed). */
   get<T extends Asset = Asset>(path: string, type?: AssetTypeRef<T>): T | null {
     for (const e of this._at(normalizePath(path), type)) {
@@ -475,6 +525,7 @@ export class ResourceLoader {
 
   /** @internal */
   _readRemote(url: string, kind: ReadKind): Promise<unknown> {
+    if (url.startsWith(LOCAL_PREFIX)) return readLocal(url.slice(LOCAL_PREFIX.length), kind);
     if (kind === "module") return Promise.reject(new Error(`"${url}": code is never loaded from the network`));
     if (kind === "url") return Promise.resolve(url);
     const bytes = this._fetcher.bytes(url);

@@ -141,21 +141,20 @@ export class SdkHost extends FakeHost {
   }
 }
 
-/** A grey-scale PNG of the QR modules scaled to `size` pixels. */
+/** A grey-scale PNG of `size` × `size` pixels showing the QR modules with `margin` quiet modules round them. */
 function encodeQrPng(
   modules: { size: number; get(r: number, c: number): number | boolean },
   size: number,
   margin: number,
 ): Buffer {
   const n = modules.size + margin * 2;
-  const px = Math.max(1, Math.floor(size / n));
-  const side = n * px;
+  const side = Math.max(1, Math.floor(size));
   const raw = Buffer.alloc((side + 1) * side, 255);
   for (let y = 0; y < side; y++) {
     raw[y * (side + 1)] = 0;
-    const r = Math.floor(y / px) - margin;
+    const r = Math.floor((y * n) / side) - margin;
     for (let x = 0; x < side; x++) {
-      const c = Math.floor(x / px) - margin;
+      const c = Math.floor((x * n) / side) - margin;
       const dark = r >= 0 && c >= 0 && r < modules.size && c < modules.size && modules.get(r, c);
       raw[y * (side + 1) + 1 + x] = dark ? 0 : 255;
     }

@@ -14,6 +14,7 @@ import { clientd, setBuildSettings } from "../../../src/game/framework/clientd.t
 import { GameConfig } from "../../../src/game/framework/GameConfig.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import { AudioManager } from "../../../src/game/scripts/Game/AudioManager.ts";
+import { PlayerData } from "../../../src/game/scripts/Game/Data/PlayerData.ts";
 import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
 import type { DailyGiftPanel } from "../../../src/game/scripts/Game/UI/DailyGiftPanel.ts";
 import { DailyGiftWidget } from "../../../src/game/scripts/Game/UI/DailyGiftWidget.ts";
@@ -93,6 +94,7 @@ describe("free box", () => {
     const shown = vi.spyOn(uis, "show");
     const widget = (await w.place("Prefabs/DailyGiftWidget")).getComponent(DailyGiftWidget)!;
     expect(w.player.getBoxCount()).toBe(10);
+    const tips = Number(w.player.getItemNum(PlayerData.HINT));
     for (let i = 0; i < 10; i++) {
       expect(widget.node.active, `box ${i + 1}`).toBe(true);
       w.box.playVideo();
@@ -100,8 +102,10 @@ describe("free box", () => {
       w.seconds(30.1);
     }
     expect(w.player.getBoxCount()).toBe(0);
+    expect(Number(w.player.getItemNum(PlayerData.HINT))).toBe(tips + 10);
     expect(widget.node.active).toBe(false);
-    expect(shown.mock.calls.filter((c) => c[0] === "DueAwardTip")).toHaveLength(10);
+    // Stage 1 and a base of 0 gold: each box pays 0 gold and 1 tip, and says so.
+    expect(shown.mock.calls.filter((c) => c[0] === "DueAwardTip")).toEqual(Array(10).fill(["DueAwardTip", 0, 1]));
     w.player.resetPastDayData();
     w.bus.emit(EventManager.TIME_ACCROSS_DAY_EVENT);
     expect(widget.node.active).toBe(true);

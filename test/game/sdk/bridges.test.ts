@@ -397,3 +397,31 @@ describe("share board bridge", () => {
     expect(host.callsTo("UMNativeClass", "appendShareMedia:").map((c) => c.args[0])).toEqual([1, 2]);
   });
 });
+
+describe("QR files from the host", () => {
+  it("the host writes a real PNG of the asked size, and the engine loads it from the writable folder", async () => {
+    const { host, game } = await device("Android");
+    const m = load();
+    m.platutils.init();
+    const file = `${game.platform.files.getWritablePath()}qr/qrcode_x.png`;
+    expect(m.platutils.createQRImageToFile("http://127.0.0.1/s?u=1", 512, 512, 0, file)).toBe(true);
+    expect(host.qrFiles).toHaveLength(1);
+    const { resources } = await import("../../../src/engine/assets/loader.ts");
+    const { Texture2D } = await import("../../../src/engine/assets/sprite-frame.ts");
+    let got: { width: number; height: number } | null = null;
+    let error: Error | null = null;
+    resources.loadLocalFile<InstanceType<typeof Texture2D>>(file, { type: Texture2D }, (e, t) => {
+      error = e;
+      got = t ? { width: t.width, height: t.height } : null;
+    });
+    await game.settle(() => got !== null || error !== null);
+    expect(error).toBeNull();
+    expect(got).toEqual({ width: 512, height: 512 });
+    let missing: Error | null = null;
+    resources.loadLocalFile(`${file}.none`, { type: Texture2D }, (e) => {
+      missing = e;
+    });
+    await game.settle(() => missing !== null);
+    expect(String(missing)).toMatch(/cannot be read/);
+  });
+});

@@ -122,8 +122,12 @@ export class LoginScene extends CCScene {
       then("", "{}");
       return;
     }
+    // The host calls the kept callback again on every later wake-up; only the first answer leads to a login.
+    let taken = false;
     service.getInstallData((channel, data) => {
       logger.log("安装参数:", channel, data);
+      if (taken) return;
+      taken = true;
       if (this.isValid) then(channel || "", data || "{}");
     });
   }

@@ -33,7 +33,7 @@ const STYLE = `
  user-select:none;touch-action:none}
 [data-video-standin] .vs-screen{width:min(80vw,420px);aspect-ratio:16/9;border-radius:12px;overflow:hidden;
  background:linear-gradient(120deg,#1f6f4a,#2f8fd0,#f2a93b,#1f6f4a);background-size:300% 300%;
- animation:vs-pan 3s linear infinite;display:flex;align-items:center;justify-content:center;font-size:56px}
+ animation:vs-pan 3s linear infinite;display:flex;align-items:center;justify-content:center}
 [data-video-standin] .vs-hop{animation:vs-hop .6s ease-in-out infinite alternate}
 @keyframes vs-pan{from{background-position:0% 50%}to{background-position:100% 50%}}
 @keyframes vs-hop{from{transform:translateY(6px)}to{transform:translateY(-14px)}}
@@ -44,6 +44,13 @@ const STYLE = `
 [data-video-standin] .vs-done{margin-top:18px;font-size:18px;padding:8px 28px;background:#c0392b;border-color:#c0392b}
 [data-video-standin] .vs-count{margin-top:14px}
 `;
+
+/** A hopping rabbit, the whole picture of the stand-in's video. */
+const RABBIT_SVG = `<svg width="96" height="96" viewBox="0 0 96 96" aria-hidden="true">
+<ellipse cx="36" cy="26" rx="8" ry="22" fill="#fff"/><ellipse cx="60" cy="26" rx="8" ry="22" fill="#fff"/>
+<ellipse cx="36" cy="28" rx="3.5" ry="15" fill="#f4a7b9"/><ellipse cx="60" cy="28" rx="3.5" ry="15" fill="#f4a7b9"/>
+<circle cx="48" cy="62" r="26" fill="#fff"/><circle cx="39" cy="58" r="3.5" fill="#2b2b2b"/>
+<circle cx="57" cy="58" r="3.5" fill="#2b2b2b"/><ellipse cx="48" cy="68" rx="4" ry="3" fill="#f08aa5"/></svg>`;
 
 /** A rewarded video for the page, with the TT facade's operations. */
 export class PageRewardVideo implements TTADIndexLike {
@@ -183,7 +190,7 @@ export class PageRewardVideo implements TTADIndexLike {
     screen.className = "vs-screen";
     const hop = d.createElement("span");
     hop.className = "vs-hop";
-    hop.textContent = "🐇";
+    hop.innerHTML = RABBIT_SVG;
     screen.appendChild(hop);
     const count = d.createElement("div");
     count.className = "vs-count";

@@ -66,7 +66,7 @@ export function buildDailyGiftPanel(): Node {
   root.addChild(tapCover(root, COMPONENT));
   const view = node("view", 640, 1136);
   root.addChild(view);
-  const panel = rewardSprite("Panel", "panel", 500, 600, 0, 80, 40);
+  const panel = rewardSprite("Panel", "panel", 500, 600, 0, 10, 40);
   view.addChild(panel);
   const ribbon = rewardSprite("Title", "ribbon", 420, 100, 0, 290);
   ribbon.addChild(labelNode("Label", "免费宝箱", 38, TipColors.white, 0, 8));
