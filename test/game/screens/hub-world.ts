@@ -18,6 +18,7 @@ import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import { AddtionData } from "../../../src/game/scripts/Game/Data/AddtionData.ts";
 import { AdShareData } from "../../../src/game/scripts/Game/Data/AdShareData.ts";
 import { AttrData } from "../../../src/game/scripts/Game/Data/AttrData.ts";
+import { FreeBoxData } from "../../../src/game/scripts/Game/Data/FreeBoxData.ts";
 import { GameLevelData } from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
 import { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
 import { PlayerData } from "../../../src/game/scripts/Game/Data/PlayerData.ts";
@@ -112,6 +113,7 @@ export async function hubWorld(): Promise<HubWorld> {
     [DataModDef.AD_SHARE_DATA, ad],
     [DataModDef.ADDTION_DATA, addtion],
     [DataModDef.ATTR_DATA, attr],
+    [DataModDef.FREE_BOX_DATA, new FreeBoxData()],
     [DataModDef.GAME_LEVEL_DATA, level],
     [DataModDef.ITEM_DATA, items],
     [DataModDef.PLAYER_DATA, player],

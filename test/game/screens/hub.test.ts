@@ -84,6 +84,14 @@ describe("opening", () => {
     expect(cells()).toHaveLength(7);
   });
 
+  it("places the free box in the hub, shown while a box is left", async () => {
+    w.progress({ frontier: 5, chapter: 3001 });
+    await w.openHub();
+    await w.game.settle(() => w.game.find(`${HUB}/GiftLayer/DailyGiftWidget`) !== null);
+    expect(w.player.getBoxCount()).toBeGreaterThan(0);
+    expect(w.game.find(`${HUB}/GiftLayer/DailyGiftWidget`)!.active).toBe(true);
+  });
+
   it("counts an unset stage type as the normal chapters", async () => {
     GameMgr.Instance.CurStageType = undefined;
     w.progress({ frontier: 5, chapter: 3001 });

@@ -1,6 +1,7 @@
 // The column of activity icons on the hub, each with its red dot: level red packets, lucky wheel, star
 // rewards and advance, sign-in.
-import type { SpriteFrame } from "../../../../../engine/assets/sprite-frame.ts";
+import { resources } from "../../../../../engine/assets/loader.ts";
+import { SpriteAtlas, type SpriteFrame } from "../../../../../engine/assets/sprite-frame.ts";
 import type { Node } from "../../../../../engine/core/node.ts";
 import { Button, EventHandler } from "../../../../../engine/input/button.ts";
 import { EventManager } from "../../../../framework/base/network/EventManager.ts";
@@ -34,6 +35,11 @@ export const ACTIVITY_ENTRIES: readonly ActivityEntry[] = [
     window: "SignView",
   },
 ];
+
+/** The icon's frame when its atlas is already loaded (the window's prefab loads it): shown while the load runs. */
+function cachedFrame(name: string): SpriteFrame | null {
+  return resources.get(ACTIVITY_ATLAS, SpriteAtlas)?.getSpriteFrame(name) ?? null;
+}
 
 export class ActivityIconView extends CCWindow {
   static override componentName = "ActivityIconView";
@@ -82,7 +88,7 @@ export class ActivityIconView extends CCWindow {
       icon
         .getChildByName("atyIcon")
         ?.getComponent(AsyncSprite)
-        ?.setSpriteFrameAsync(null as SpriteFrame | null, entry.frame, ACTIVITY_ATLAS);
+        ?.setSpriteFrameAsync(cachedFrame(entry.frame), entry.frame, ACTIVITY_ATLAS);
     }
     this._setDot(icon, entry);
   }

@@ -63,7 +63,9 @@ export class ChapterControl extends Component {
 
   InitCell(_tv: TableView, cell: Node, _isNew: boolean, row: number): void {
     const info = this._chapters[row];
-    if (info) cell.getComponent(ChapterItem)?.Init(row, info, row === this._selectChapter, this);
+    if (!info) return;
+    cell.name = `Chapter${row}`;
+    cell.getComponent(ChapterItem)?.Init(row, info, row === this._selectChapter, this);
   }
 
   SelectChapter(row: number, stage?: number): void {

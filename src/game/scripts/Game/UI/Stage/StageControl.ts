@@ -67,6 +67,8 @@ export class StageControl extends Component {
     const first = this._stageStartIndexArray[row];
     const count = this._stageItemCountArray[row];
     if (!item || first === undefined || count === undefined) return;
+    // Named by row, so each shown page has its own path.
+    cell.name = `Page${row}`;
     item.Init(first, count, this._stageType);
   }
 
