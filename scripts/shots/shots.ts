@@ -55,6 +55,15 @@ export const WINDOW_SHOTS: readonly WindowShot[] = [
     args: [{ tipLabel: "当前网络不佳，请检查网络后再连接", sureLabel: "重新连接", cancelBtnActive: false }],
   },
   { shot: "toast", window: "ErrorMsgBox", args: [0, [], "体力不足!", 30] },
+  { shot: "award-red-bag", window: "AwardTip", args: ["103", 2885] },
+  { shot: "award-energy", window: "AwardTip", args: ["105", 3] },
+  { shot: "due-award", window: "DueAwardTip", args: [50, 1] },
+  { shot: "video-reward", window: "VideoGetRewardView", args: ["免费体力", "C105", "x3"] },
+  { shot: "red-bag-video", window: "RedBagView", args: [null, 1, 2885] },
+  { shot: "red-bag-direct", window: "RedBagView", args: [null, 2, 300] },
+  { shot: "red-bag-list", window: "ThroughRedBagView", args: [] },
+  { shot: "wallet", window: "WechatMoneyView", args: ["COMMON"] },
+  { shot: "share", window: "SharePlane", args: [] },
 ];
 
 interface PageGlobal {

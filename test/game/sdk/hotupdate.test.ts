@@ -500,3 +500,51 @@ describe("search paths", () => {
     ]);
   });
 });
+
+describe("device runtime: WeChat login and the rewarded-video slot", () => {
+  it("a granted authorisation logs in through the web service; the login reply's slot replaces the channel list's", async () => {
+    const { startServer } = await import("../../../server/app.ts");
+    const { Logger } = await import("../../../server/log.ts");
+    const wx = await startServer({
+      port: 0,
+      db: ":memory:",
+      log: new Logger(() => {}),
+      rewardVideoSlot: "945000222",
+      wechat: (code) => (code === "wx-code-1" ? { openid: "wx-open-1", nickname: "兔兔", icon: "" } : undefined),
+    });
+    try {
+      for (const auth of ["denied", "granted"] as const) {
+        phone = new Phone(wx);
+        wx.cdn.setChannels({
+          defaultResUrl: `${wx.url}/app_brindlewort/res/`,
+          official: { updateswitch: "off", TTRewardVideoCodeId: "945000111" },
+        });
+        const d = await phone.boot({ script: { auth }, settings: { loginType: "wx" } });
+        d.c.game.loadScene("Launch");
+        await d.run(() => d.sceneName === "Login", "the login scene");
+        await d.c.pump(
+          () => d.c.steps.includes(5) && !!d.c.find("Render/UILayer/Background/Login/WechatLogin")?.active,
+          "the WeChat entry",
+        );
+        expect(d.SDKDefs.TTCSJ_REWARD_VIDEO_CODE_ID).toBe("945000111");
+        const panel = "Render/UILayer/Background/Login";
+        if (!d.c.find(`${panel}/userAgreenment/checkbox/checked`)?.active) d.c.tap(`${panel}/userAgreenment/checkbox`);
+        d.c.tap(`${panel}/WechatLogin`);
+        expect(d.host.callsTo("wechat/WXMain", "sendWechatAuthReq")).toHaveLength(1);
+        if (auth === "denied") {
+          await d.run(() => d.c.game.director.getTotalFrames() > 40, "the answer");
+          expect(d.c.loggedIn()).toBe(false);
+        } else {
+          await d.run(() => d.c.loggedIn(), "the WeChat login");
+          expect(d.SDKDefs.TTCSJ_REWARD_VIDEO_CODE_ID).toBe("945000222");
+          const setups = d.host.callsTo("ttunion/TTMain", "initRewardVideo");
+          expect(setups.at(-1)!.args[4]).toBe("945000222");
+        }
+        await d.c.dispose();
+        phone.cleanup();
+      }
+    } finally {
+      await wx.close();
+    }
+  });
+});

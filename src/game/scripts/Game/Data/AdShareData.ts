@@ -310,6 +310,7 @@ export class AdShareData extends DataModuleBase {
 
   /** Prepares banner and feed on each network the rewarded-video policy allows (native only). */
   initAD(): void {
+    if (!this._isNative()) return;
     const policy = SDKDefs.REWARD_VIDEO_POLICY;
     const nets: (AdNetwork | null)[] = [];
     if (policy !== "gdt") nets.push(this._tt());

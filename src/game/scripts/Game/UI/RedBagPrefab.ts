@@ -47,9 +47,9 @@ export function buildRedBagView(): Node {
   head.addChild(itemSprite("Icon", "C103", 48, 48, -62, 0));
   head.addChild(labelNode("Title", "红包券", 32, TipColors.cream, 20, 0));
   texts.addChild(head);
-  const num = labelNode("numLab", "0", 72, PALE, 0, -40);
+  const num = labelNode("numLab", "0", 72, PALE, 0, -56);
   texts.addChild(num);
-  texts.addChild(labelNode("Cash", "可提现", 30, TipColors.cream, 0, -110));
+  texts.addChild(labelNode("Cash", "可提现", 30, TipColors.cream, 0, -124));
   view.addChild(texts);
 
   const wnd = root.addComponent(RedBagView);

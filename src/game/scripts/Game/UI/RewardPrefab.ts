@@ -106,7 +106,7 @@ export function buildDueAwardTip(): Node {
   root.addChild(view);
   const panel = rewardSprite("Panel", "panel", 480, 400, 0, 80, 40);
   view.addChild(panel);
-  title(panel, "免费宝箱", 190);
+  title(panel, "恭喜获得", 190);
   const row = (name: string, icon: string, y: number): Label => {
     panel.addChild(itemSprite(`${name}Icon`, icon, 96, 96, -90, y));
     const l = labelNode(name, "+0", 44, INK, 40, y);
@@ -115,6 +115,10 @@ export function buildDueAwardTip(): Node {
   };
   const gold = row("numLable", "C101", 50);
   const tips = row("numOtherLabel", "C102", -70);
+  // The grey hint reads on a dark plate.
+  const hintPlate = rewardSprite("HintPlate", "plate", 280, 44, 0, -150, 22);
+  hintPlate.color = Color.fromHex("#555555");
+  panel.addChild(hintPlate);
   const hint = node("CloseHint", 300, 40, 0, -150);
   const rt = hint.addComponent(RichText);
   rt.fontSize = 24;
@@ -159,13 +163,16 @@ export function buildVideoGetRewardView(): Node {
   plate.addChild(amount);
   panel.addChild(plate);
 
-  const line = node("LastVideoTime", 460, 40, 0, -90);
+  // The line's highlight colours read on a dark plate, not on the light panel.
+  const linePlate = rewardSprite("LinePlate", "plate", 500, 46, 0, -90, 22);
+  const line = node("LastVideoTime", 460, 40, 0, 0);
   const rt = line.addComponent(RichText);
   rt.fontSize = 24;
   rt.lineHeight = 30;
-  line.color = Color.fromHex(INK);
+  line.color = Color.fromHex(TipColors.white);
   rt.string = "";
-  panel.addChild(line);
+  linePlate.addChild(line);
+  panel.addChild(linePlate);
 
   const watch = yellowButton("videoBtn", "看视频领取", 300, 90, 20, -190, root, COMPONENT, "onClickVideo");
   const playIcon = new Node("videoIcon");

@@ -106,7 +106,7 @@ export function buildWechatMoneyView(): Node {
   table.refreshCellHandler = EventHandler.create(root, COMPONENT, "initCell");
   root.addChild(list);
 
-  const choices = node("Choices", 580, 250, 0, -80);
+  const choices = node("Choices", 580, 250, 0, -118);
   choices.addComponent(ToggleContainer);
   FIXED_CHOICES.forEach((c, i) => {
     const face = toggleFace(`Choice${c.yuan}`, 180, 110, -195 + (i % 3) * 195, 60 - Math.floor(i / 3) * 125);
@@ -118,7 +118,7 @@ export function buildWechatMoneyView(): Node {
   });
   root.addChild(choices);
 
-  const rules = node("Rules", 580, 200, 0, -330);
+  const rules = node("Rules", 580, 200, 0, -350);
   text(rules, "Title", "注意事项", 26, INK, -230, 70);
   const line = (name: string, s: string, y: number) => {
     const l = text(rules, name, s, 20, GREY_INK, 0, y);
@@ -134,8 +134,8 @@ export function buildWechatMoneyView(): Node {
   bindClick(service.node, root, COMPONENT, "onClickService");
   root.addChild(rules);
 
-  root.addChild(yellowButton("clickTxBtn", "立即提现", 360, 92, 0, -470, root, COMPONENT, "clickTxBtn"));
-  const record = text(root, "clickRecordBtn", "零钱记录", 24, GREY_INK, 0, -540);
+  root.addChild(yellowButton("clickTxBtn", "立即提现", 360, 92, 0, -478, root, COMPONENT, "clickTxBtn"));
+  const record = text(root, "clickRecordBtn", "零钱记录", 24, GREY_INK, 0, -544);
   record.node.setContentSize(140, 44);
   bindClick(record.node, root, COMPONENT, "clickRecordBtn");
 

@@ -1,0 +1,213 @@
+// Red packets and sharing in Chromium against the local servers: five stages along their stored solutions
+// earn the stage-5 red packet, opened with the stand-in video; a lost level leads to the sharing window.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { closeWindow, loginToLevel, openLogin, tap, waitFrames } from "../../scripts/shots/shots.ts";
+import { start } from "../../scripts/start.ts";
+import type { RunningServer } from "../../server/app.ts";
+import { Logger } from "../../server/log.ts";
+import map1001 from "../../src/game/resources/MapConfig/1001.json" with { type: "json" };
+import map1002 from "../../src/game/resources/MapConfig/1002.json" with { type: "json" };
+import map1003 from "../../src/game/resources/MapConfig/1003.json" with { type: "json" };
+import map1004 from "../../src/game/resources/MapConfig/1004.json" with { type: "json" };
+import map1005 from "../../src/game/resources/MapConfig/1005.json" with { type: "json" };
+import { type Browser, launchChromium } from "./chromium.ts";
+
+const chromium = inject("chromiumPath");
+
+interface Cell {
+  X: number;
+  Y: number;
+}
+interface LevelMap {
+  MapX: number;
+  TipPath: { Path: Cell[] }[];
+}
+const MAPS: LevelMap[] = [map1001, map1002, map1003, map1004, map1005];
+
+interface PageGlobal {
+  __game: import("../../src/engine/web/hook.ts").GameHook;
+  __login: import("../../src/game/main.ts").LoginHook;
+  __ui: import("../../src/game/main.ts").WindowHook;
+}
+
+const g = () => globalThis as unknown as PageGlobal;
+
+async function shown(page: Page, name: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), name, { timeout });
+}
+
+async function windowPath(page: Page, name: string): Promise<string> {
+  const p = await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), name);
+  if (!p) throw new Error(`window ${name} has no instance`);
+  return p;
+}
+
+async function labelText(page: Page, nodePath: string): Promise<string> {
+  return page.evaluate((p) => {
+    const n = (globalThis as unknown as PageGlobal).__game.find(p);
+    const l = n?.components.find((c) => (c.constructor as { componentName?: string }).componentName === "Label") as
+      | { string: string }
+      | undefined;
+    return l?.string ?? "";
+  }, nodePath);
+}
+
+async function boardPath(page: Page): Promise<string> {
+  const h = await page.waitForFunction(
+    () => {
+      let found = null as string | null;
+      (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
+        if ((n.name === "Map5_7" || n.name === "Map7_9") && n.activeInHierarchy) found = n.getPath();
+      });
+      return found;
+    },
+    null,
+    { timeout: 20000 },
+  );
+  return (await h.jsonValue()) as string;
+}
+
+/** Drags the mouse from cell to cell of the board. */
+async function drag(page: Page, board: string, mapX: number, cells: Cell[]): Promise<void> {
+  const points: { x: number; y: number }[] = [];
+  for (const p of cells) {
+    const c = await page.evaluate(
+      (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
+      `${board}/MapNodes/${p.Y * mapX + p.X}`,
+    );
+    if (!c) throw new Error(`no cell ${p.X},${p.Y}`);
+    points.push(c);
+  }
+  await page.mouse.move(points[0]!.x, points[0]!.y);
+  await page.mouse.down();
+  for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** Closes the guide windows a level may open by itself. */
+async function closeGuides(page: Page): Promise<void> {
+  for (const name of ["ZunkFinger", "GuidePanel"]) {
+    if (await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), name))
+      await closeWindow(page, name);
+  }
+}
+
+describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
+  let server: RunningServer;
+  let outDir: string;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
+    server = await start({ port: 0, db: ":memory:", outDir, build: "always", log: new Logger(() => {}) });
+  }, 60000);
+
+  afterAll(async () => {
+    await server?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  async function newPage(account: string): Promise<void> {
+    browser = await launchChromium(chromium, { width: 390, height: 844, deviceScaleFactor: 1 });
+    await browser.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+    page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openLogin(page, `${server.url}/`);
+    await loginToLevel(page, account);
+  }
+
+  it("passes stages 1 to 5 and opens the stage-5 red packet with the video: 2885 vouchers", async () => {
+    await newPage("test_9101");
+    const player = await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId());
+    server.controls.setItem(player, 105, 10);
+    for (let stage = 1; stage <= 5; stage++) {
+      await closeGuides(page);
+      const board = await boardPath(page);
+      const map = MAPS[stage - 1]!;
+      for (const step of map.TipPath) {
+        await drag(page, board, map.MapX, step.Path);
+        await waitFrames(page, 20);
+      }
+      await shown(page, "StatisSuccess");
+      if (stage === 5) break;
+      // Star red packets of the early stages are left unopened here.
+      await waitFrames(page, 10);
+      if (await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.shown("RedBagView"))) {
+        await closeWindow(page, "RedBagView");
+      }
+      await tap(page, `${await windowPath(page, "StatisSuccess")}/view/Panel/nextBtn`);
+      await page.waitForFunction(() => !(globalThis as unknown as PageGlobal).__ui.shown("StatisSuccess"), null, {
+        timeout: 20000,
+      });
+      await waitFrames(page, 30);
+    }
+    await shown(page, "RedBagView");
+    const bag = await windowPath(page, "RedBagView");
+    expect(await labelText(page, `${bag}/view/Texts/numLab`)).toBe("2885");
+    await tap(page, `${bag}/view/typeSwitch/LevelBag/videoBtn`);
+    await page.waitForSelector('[data-video-standin="ended"]', { timeout: 20000 });
+    await page.click("[data-video-standin] .vs-done");
+    await shown(page, "AwardTip");
+    const tip = await windowPath(page, "AwardTip");
+    await page.waitForFunction(
+      (p) => (globalThis as unknown as PageGlobal).__game.find(p)?.activeInHierarchy === true,
+      `${tip}/view/viewNode`,
+      { timeout: 10000 },
+    );
+    expect(await labelText(page, `${tip}/view/viewNode/numLable`)).toBe("2885");
+    expect(server.store.loadPlayer(player)?.items.get(103)).toBe(2885);
+    expect(errors).toEqual([]);
+    await browser.close();
+  }, 180000);
+
+  it("a lost level leads to the sharing window: pictures, the link on tab 4, and 复制链接 copies it", async () => {
+    await newPage("test_9102");
+    await closeGuides(page);
+    const board = await boardPath(page);
+    // Around the carrots into the hole: the rabbit goes home with vegetables left.
+    const around = [
+      { X: 0, Y: 3 },
+      { X: 0, Y: 4 },
+      { X: 1, Y: 4 },
+      { X: 2, Y: 4 },
+      { X: 3, Y: 4 },
+      { X: 4, Y: 4 },
+      { X: 4, Y: 3 },
+    ];
+    await drag(page, board, map1001.MapX, around);
+    await shown(page, "StatisFail");
+    await waitFrames(page, 20);
+    await tap(page, `${await windowPath(page, "StatisFail")}/view/Panel/inviteBtn`);
+    await shown(page, "SharePlane");
+    const share = await windowPath(page, "SharePlane");
+    await page.waitForFunction(
+      (p) => {
+        let n = 0;
+        (globalThis as unknown as PageGlobal).__game.find(p)?.walk((c) => {
+          if (c.name === "ShareCell" && c.activeInHierarchy) n++;
+        });
+        return n === 3;
+      },
+      share,
+      { timeout: 20000 },
+    );
+    await tap(page, `${share}/view/Panel/Tab4`);
+    await waitFrames(page, 5);
+    const link = await labelText(page, `${share}/view/Panel/shareLinkNode/des`);
+    const player = await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId());
+    expect(link).toBe(`${server.url}/?from=${player}`);
+    await tap(page, `${share}/view/Panel/copyLinkNode`);
+    await page.waitForFunction(() => (globalThis as unknown as PageGlobal).__ui.shown("ErrorMsgBox"), null, {
+      timeout: 10000,
+    });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    expect(errors).toEqual([]);
+    await browser.close();
+  }, 120000);
+});
