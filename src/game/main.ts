@@ -65,6 +65,8 @@ export interface WindowHook {
   shown(name: string): boolean;
   /** The path of the window's instance from the scene root, or null while it has none. */
   path(name: string): string | null;
+  /** True from the window's show request (while it waits or loads) until it closes. */
+  pending(name: string): boolean;
 }
 
 function installWindowHook(): void {
@@ -72,6 +74,7 @@ function installWindowHook(): void {
     show: (name, ...args) => uis.show(name, ...args),
     close: (name) => uis.close(name),
     path: (name) => uis.getWinN(name)?.getPath() ?? null,
+    pending: (name) => uis.getRecord(name) !== null,
     shown: (name) => uis.getWinN(name)?.activeInHierarchy === true && uis.getRecord(name)?.status === _WinStatus.SHOW,
   };
   Object.defineProperty(globalThis, "__ui", { value: Object.freeze(hook), configurable: true, writable: false });

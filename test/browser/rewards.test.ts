@@ -34,8 +34,6 @@ interface PageGlobal {
   __ui: import("../../src/game/main.ts").WindowHook;
 }
 
-const g = () => globalThis as unknown as PageGlobal;
-
 async function shown(page: Page, name: string, timeout = 20000): Promise<void> {
   await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), name, { timeout });
 }
@@ -136,9 +134,9 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
       }
       await shown(page, "StatisSuccess");
       if (stage === 5) break;
-      // Star red packets of the early stages are left unopened here.
-      await waitFrames(page, 10);
-      if (await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.shown("RedBagView"))) {
+      // A star red packet of the early stages opens with the result; it is left unopened here.
+      if (await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.pending("RedBagView"))) {
+        await shown(page, "RedBagView");
         await closeWindow(page, "RedBagView");
       }
       await tap(page, `${await windowPath(page, "StatisSuccess")}/view/Panel/nextBtn`);
@@ -162,9 +160,30 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
     );
     expect(await labelText(page, `${tip}/view/viewNode/numLable`)).toBe("2885");
     expect(server.store.loadPlayer(player)?.items.get(103)).toBe(2885);
+
+    // The list shows the new balance and no packet left; withdrawal refuses the amount.
+    await closeWindow(page, "AwardTip");
+    await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.show("ThroughRedBagView"));
+    await shown(page, "ThroughRedBagView");
+    const list = await windowPath(page, "ThroughRedBagView");
+    await page.waitForFunction(
+      (p) => (globalThis as unknown as PageGlobal).__game.find(p)?.activeInHierarchy === true,
+      `${list}/view/Panel/NoRedTip`,
+      { timeout: 10000 },
+    );
+    expect(await labelText(page, `${list}/view/Panel/Balance/MyRedBag`)).toBe("我的红包：2885");
+    await tap(page, `${list}/view/Panel/withdrawBtn`);
+    await shown(page, "WechatMoneyView");
+    const wallet = await windowPath(page, "WechatMoneyView");
+    expect(await labelText(page, `${wallet}/Balance/RedBagNum`)).toBe("2885红包券 ≈");
+    expect(await labelText(page, `${wallet}/Balance/curMoneyLb`)).toBe("0.28");
+    await tap(page, `${wallet}/clickTxBtn`);
+    await shown(page, "ErrorMsgBox", 10000);
+    expect(await labelText(page, `${await windowPath(page, "ErrorMsgBox")}/view/ErrorMsg`)).toBe("提现金额不足");
+    expect(server.store.loadPlayer(player)?.items.get(103)).toBe(2885);
     expect(errors).toEqual([]);
     await browser.close();
-  }, 180000);
+  }, 300000);
 
   it("a lost level leads to the sharing window: pictures, the link on tab 4, and 复制链接 copies it", async () => {
     await newPage("test_9102");

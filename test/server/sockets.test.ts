@@ -18,7 +18,8 @@ const logged = (msg: string) => server.logs.some((l) => JSON.parse(l).msg === ms
 
 /** Real I/O only: waits a few loop turns at a time until `cond` holds. */
 async function until(cond: () => boolean, what: string) {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((ok) => setTimeout(ok, 10));
+  // Generous under a loaded machine: 6 MB of frames can take seconds to reach the pause.
+  for (let i = 0; i < 1500 && !cond(); i++) await new Promise((ok) => setTimeout(ok, 10));
   if (!cond()) throw new Error(`timed out waiting for ${what}`);
 }
 

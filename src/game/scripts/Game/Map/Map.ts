@@ -21,7 +21,7 @@ import { MyPool, type PooledNode, type PoolPrefab } from "../../../framework/uti
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { AudioManager } from "../AudioManager.ts";
 import { BlockDirection, BlockType, GameMgr, kindOf, type TipStep } from "../GameMgr.ts";
-import { showWindow } from "../UI/WindowGate.ts";
+import { RED_BAG_KIND, VIDEO_RED_BAG_MULTIPLIER } from "../UI/RedBagView.ts";
 import { MapMgr } from "./MapMgr.ts";
 import { MapNode } from "./MapNode.ts";
 import { LINE_GROUP, PathSegment } from "./PathSegment.ts";
@@ -888,7 +888,12 @@ export class Map extends Component {
     if (progress?.getIsStageReceived?.(stage)) {
       const row = ConfigManager.getStageConfig().getStageConfigByKey(stage);
       if (!row || !(row.reward_redPack > 0)) return;
-      showWindow("RedBagView", () => progress.stageHBOpenReq?.(stage, 1), 1, 5 * row.reward_redPack);
+      uis.show(
+        "RedBagView",
+        () => progress.stageHBOpenReq?.(stage, 1),
+        RED_BAG_KIND.VIDEO,
+        VIDEO_RED_BAG_MULTIPLIER * row.reward_redPack,
+      );
       return;
     }
     const star = DataManager.getDataModule(DataModDef.STAR_DATA) as StarProgressData | null;
@@ -896,7 +901,7 @@ export class Map extends Component {
       const id = star.getCollectStarId?.();
       const row = id === undefined ? undefined : ConfigManager.getRedPacketConfig()?.[String(id)];
       if (!row) return;
-      showWindow("RedBagView", () => star.collect?.(), 2, row.reward_redPack);
+      uis.show("RedBagView", () => star.collect?.(), RED_BAG_KIND.DIRECT, row.reward_redPack);
     }
   }
 

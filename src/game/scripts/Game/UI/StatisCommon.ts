@@ -11,6 +11,7 @@ import { uis } from "../../../framework/uibase/UISystem.ts";
 import { random, timeFormatSimplify } from "../../../framework/utils/utils.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { AudioManager } from "../AudioManager.ts";
+import type { AdShareData } from "../Data/AdShareData.ts";
 import type { GameLevelData } from "../Data/GameLevelData.ts";
 import type { ItemData } from "../Data/ItemData.ts";
 import type { PlayerData } from "../Data/PlayerData.ts";
@@ -33,11 +34,6 @@ export interface StarDataLike {
 
 interface AttrDataLike {
   getCountDownLastTime?(): number;
-}
-
-interface AdShareLike {
-  checkInCD?(): boolean;
-  watchADVideo?(type: number, success?: () => void, fail?: () => void): void;
 }
 
 export function mod<T>(id: number): T | null {
@@ -171,16 +167,16 @@ export class StatisWindow extends CCWindow {
       );
     };
     if (video && this._stageVideoDue(stage)) {
-      const ad = mod<AdShareLike>(DataModDef.AD_SHARE_DATA);
-      ad?.watchADVideo?.(VideoADType.STAGE_VIDEO, send, this._unblock);
+      const ad = mod<AdShareData>(DataModDef.AD_SHARE_DATA);
+      ad?.watchADVideo(VideoADType.STAGE_VIDEO, send, this._unblock);
       return;
     }
     send();
   }
 
   private _stageVideoDue(stage: number): boolean {
-    const ad = mod<AdShareLike>(DataModDef.AD_SHARE_DATA);
-    if (!ad?.watchADVideo || ad.checkInCD?.()) return false;
+    const ad = mod<AdShareData>(DataModDef.AD_SHARE_DATA);
+    if (!ad || ad.checkInCD()) return false;
     const conf = remotecfg.getKey("stage_video_conf") as { begin?: unknown; probability?: unknown } | null;
     if (!conf || typeof conf !== "object") return false;
     return num(conf.begin) <= stage && random(1, 100) <= num(conf.probability);

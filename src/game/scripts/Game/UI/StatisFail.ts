@@ -4,12 +4,12 @@ import type { Node } from "../../../../engine/core/node.ts";
 import type { RichText } from "../../../../engine/ui/rich-text.ts";
 import { DataModDef } from "../../../framework/base/datab/DataModDef.ts";
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
+import { uis } from "../../../framework/uibase/UISystem.ts";
 import { AudioManager } from "../AudioManager.ts";
 import type { ItemData } from "../Data/ItemData.ts";
 import { EItemType } from "../gameplay/GamePlayEnum.ts";
 import { LEVEL_MSG, levelData, mod, nextRedPacket, num, redDistance, STAR_MSG, StatisWindow } from "./StatisCommon.ts";
 import { formatText } from "./Tip/formatText.ts";
-import { showWindow } from "./WindowGate.ts";
 
 /** The number the fail window's star line is filled with. */
 export const FAIL_STAR_LINE_NUMBER = 7;
@@ -60,6 +60,6 @@ export class StatisFail extends StatisWindow {
 
   onClickInvite(): void {
     AudioManager.getInstance().playClick();
-    showWindow("SharePlane");
+    uis.show("SharePlane");
   }
 }
