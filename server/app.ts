@@ -92,8 +92,12 @@ export interface TestControls {
   push(playerId: number | undefined, id: number, body?: unknown, result?: number): number;
   setClock(ms: number): number;
   advanceClock(ms: number): number;
+  /** Moves the clock on by whole days (a client learns it from its next heartbeat). */
+  advanceDays(days: number): number;
   /** Rewrites a player's frontier, stars, balances or advance level and drops their sessions; an error text for a bad patch. */
   player(playerId: number, patch: PlayerPatch): { dropped: number } | string;
+  /** Rewrites a player's state (also sign-in, invites, tickets, collect id), saves it and pushes the notices restating it. */
+  setPlayer(playerId: number, patch: PlayerPatch): { pushed: boolean } | string;
   /** Sets a player's balance of an item and pushes the change; false when there is no such player. */
   setItem(playerId: number, id: number, num: number): boolean;
   /** The player's next request `msgId` is handled and committed, then the socket drops before the reply. */
@@ -253,7 +257,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       game.checkDay();
       return clock.now();
     },
+    advanceDays: (days) => controls.advanceClock(days * 86_400_000),
     player: (id, patch) => game.setPlayer(id, patch),
+    setPlayer: (id, patch) => game.setPlayerLive(id, patch),
     setItem: (player, id, num) => game.setItem(player, id, num),
     loseNextReply: (player, msgId) => game.loseNextReply(player, msgId),
   };
@@ -304,6 +310,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock: (body) => {
       if (num(body.now) !== undefined) controls.setClock(body.now);
       else if (num(body.advance) !== undefined) controls.advanceClock(body.advance);
+      else if (num(body.days) !== undefined) controls.advanceDays(body.days);
       return { now: clock.now() };
     },
     player: async (body) => {
@@ -317,6 +324,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         totalStar: body.totalStar,
         items: body.items,
         advanceLevel: body.advanceLevel,
+      });
+      if (typeof out === "string") return bad(out);
+      await game.committed();
+      return out;
+    },
+    "set-player": async (body) => {
+      const id = num(body.player);
+      if (id === undefined) return bad("player?");
+      const record = (v: unknown) => v === undefined || (typeof v === "object" && v !== null && !Array.isArray(v));
+      if (!record(body.items)) return bad("items is an object keyed by item id");
+      const out = controls.setPlayer(id, {
+        frontier: body.frontier,
+        totalStar: body.totalStar,
+        items: body.items,
+        advanceLevel: body.advanceLevel,
+        collectId: body.collectId,
+        signDays: body.signDays,
+        signToday: body.signToday,
+        signEnd: body.signEnd,
+        signNums: body.signNums,
+        inviteNum: body.inviteNum,
+        tickets: body.tickets,
       });
       if (typeof out === "string") return bad(out);
       await game.committed();

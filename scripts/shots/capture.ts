@@ -3,6 +3,8 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
+import type { SceneFirstFrame } from "../../src/engine/web/game.ts";
+import type { GameHook } from "../../src/engine/web/hook.ts";
 import type { WindowHook } from "../../src/game/main.ts";
 import { launchChromium } from "../../test/browser/chromium.ts";
 import {
@@ -25,6 +27,13 @@ export interface LabelInfo {
   colours: string[];
 }
 
+/** One screen shape's run: its shots, the page's errors, and what the level's first drawn frame held. */
+export interface ViewportRun {
+  shots: Shot[];
+  errors: string[];
+  levelFirstFrame: SceneFirstFrame | null;
+}
+
 export interface Shot {
   viewport: Viewport;
   name: string;
@@ -36,6 +45,7 @@ export interface Shot {
 }
 
 interface PageGlobal {
+  __game: GameHook;
   __ui: WindowHook;
 }
 
@@ -47,7 +57,7 @@ const LABELS_UNDER = `(root) => {
   const out = [];
   const hex = (c) => "#" + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, "0")).join("");
   top?.walk((n) => {
-    if (!n.activeInHierarchy || n.getWorldOpacity() < 128) return;
+    if (!n.activeInHierarchy || n.getWorldOpacity() < 0.5) return;
     for (const c of n.components) {
       const name = c.constructor.componentName;
       if (name !== "Label" && name !== "RichText") continue;
@@ -86,15 +96,28 @@ export async function captureViewport(
   outDir: string,
   account: string,
   windows: readonly WindowShot[] = WINDOW_SHOTS,
-): Promise<Shot[]> {
+  say: (line: string) => void = () => {},
+): Promise<ViewportRun> {
   const browser = await launchChromium(chromium, { width: vp.width, height: vp.height, deviceScaleFactor: vp.scale });
   const shots: Shot[] = [];
+  const errors: string[] = [];
+  let levelFirstFrame: SceneFirstFrame | null = null;
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    page.on("pageerror", (e) => {
+      errors.push(e.message);
+      say(`  page error: ${e.message}`);
+    });
+    page.on("console", (m) => {
+      if (m.type() !== "error") return;
+      errors.push(m.text());
+      say(`  console error: ${m.text()}`);
+    });
     await openLogin(page, `${url}/`);
     const login = await save(page, vp, outDir, "login");
     shots.push({ viewport: vp, name: "login", ...login, window: null, labels: await labelsUnder(page, LOGIN_PANEL) });
     await loginToLevel(page, account);
+    levelFirstFrame = await page.evaluate(() => (globalThis as unknown as PageGlobal).__game.firstFrame("maingame"));
     const level = await save(page, vp, outDir, "level");
     shots.push({
       viewport: vp,
@@ -104,6 +127,7 @@ export async function captureViewport(
       labels: await labelsUnder(page, "Render/UILayer/Background/GamePanel"),
     });
     for (const w of windows) {
+      say(`  ${w.shot}`);
       await openWindow(page, w);
       const root = await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), w.window);
       const saved = await save(page, vp, outDir, w.shot);
@@ -119,7 +143,7 @@ export async function captureViewport(
   } finally {
     await browser.close();
   }
-  return shots;
+  return { shots, errors, levelFirstFrame };
 }
 
 export async function captureAll(
@@ -131,7 +155,9 @@ export async function captureAll(
   const all: Shot[] = [];
   for (const [i, vp] of VIEWPORTS.entries()) {
     say(`${vp.name}…`);
-    all.push(...(await captureViewport(chromium, url, vp, outDir, `test_${Date.now() % 100000}${i}`)));
+    all.push(
+      ...(await captureViewport(chromium, url, vp, outDir, `test_${Date.now() % 100000}${i}`, WINDOW_SHOTS, say)).shots,
+    );
   }
   return all;
 }

@@ -7,6 +7,7 @@ import { Logger } from "../../server/log.ts";
 import { findChromium } from "../../test/browser/chromium.ts";
 import { start } from "../start.ts";
 import { captureAll } from "./capture.ts";
+import { lowContrast } from "./checks.ts";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -17,8 +18,16 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const server = await start({ port: 0, db: ":memory:", log: new Logger(() => {}), say: (l) => console.log(l) });
   try {
-    const files = await captureAll(chromium, server.url, outDir, (line) => console.log(line));
-    console.log(`${files.length} screenshots in ${outDir}`);
+    const shots = await captureAll(chromium, server.url, outDir, (line) => console.log(line));
+    console.log(`${shots.length} screenshots in ${outDir}`);
+    // What a reviewer would flag: text that does not stand out from what is behind it.
+    for (const shot of shots) {
+      for (const f of lowContrast(shot)) {
+        console.log(
+          `low contrast ${f.ratio.toFixed(2)}: ${shot.viewport.name} ${shot.name} "${f.label.text}" ${f.colour}`,
+        );
+      }
+    }
   } finally {
     await server.close();
   }

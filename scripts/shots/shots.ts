@@ -64,6 +64,8 @@ export const WINDOW_SHOTS: readonly WindowShot[] = [
   { shot: "red-bag-list", window: "ThroughRedBagView", args: [] },
   { shot: "wallet", window: "WechatMoneyView", args: ["COMMON"] },
   { shot: "share", window: "SharePlane", args: [] },
+  { shot: "sign-in", window: "SignView", args: [] },
+  { shot: "lucky-wheel", window: "TurntableView", args: [] },
 ];
 
 interface PageGlobal {
@@ -72,13 +74,25 @@ interface PageGlobal {
   __ui: WindowHook;
 }
 
+/** In the page: the window and its "view" at full size and fully opaque (its show animation is over). */
+function settled(name: string): boolean {
+  const g = globalThis as unknown as PageGlobal;
+  const p = g.__ui.path(name);
+  const root = p ? g.__game.find(p) : null;
+  if (!root) return false;
+  const view = root.getChildByName("view") ?? root;
+  return (
+    Math.abs(view.scaleX - 1) < 1e-3 && Math.abs(view.scaleY - 1) < 1e-3 && view.opacity === 255 && root.opacity === 255
+  );
+}
+
 export const LOGIN_PANEL = "Render/UILayer/Background/Login";
 
 /** Steps the page until the game has drawn `frames` more frames. */
 export async function waitFrames(page: Page, frames: number): Promise<void> {
   const start = await page.evaluate(() => (globalThis as unknown as PageGlobal).__game.drawnFrames());
   await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__game.drawnFrames() >= n, start + frames, {
-    timeout: 15000,
+    timeout: 60000,
   });
 }
 
@@ -140,7 +154,7 @@ export async function closeWindow(page: Page, name: string): Promise<void> {
       timeout: 10000,
     },
   );
-  await waitFrames(page, 30);
+  await waitFrames(page, 5);
 }
 
 /** Opens a window of the table and waits until its show animation has settled. */
@@ -151,6 +165,7 @@ export async function openWindow(page: Page, w: WindowShot): Promise<void> {
       w.window,
       w.args ?? [],
     ] as const);
-  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), w.window, { timeout: 10000 });
-  await waitFrames(page, 40);
+  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), w.window, { timeout: 20000 });
+  await page.waitForFunction(settled, w.window, { timeout: 30000 });
+  await waitFrames(page, 3);
 }

@@ -169,6 +169,16 @@ export interface PlayerPatch {
   /** Balances by item id. */
   items?: Record<string, number>;
   advanceLevel?: number;
+  /** The next star red packet to collect. */
+  collectId?: number;
+  /** Sign-in: days signed this cycle (-1 hides it), signed today, end of the exchange window (seconds), digits newest first. */
+  signDays?: number;
+  signToday?: boolean;
+  signEnd?: number;
+  signNums?: number[];
+  inviteNum?: number;
+  /** Wheel tickets left. */
+  tickets?: number;
 }
 
 export class GameServer {
@@ -637,18 +647,27 @@ export class GameServer {
     return targets.length;
   }
 
-  /**
-   * Rewrites parts of a player's stored state (a stored or an online player) and drops the player's sessions,
-   * so that the client's relogin restates everything. Returns an error text for a bad patch.
-   */
-  setPlayer(playerId: number, patch: PlayerPatch): { dropped: number } | string {
+  /** Checks a patch and applies it to a player's state; an error text for a bad patch, and nothing changes. */
+  private applyPatch(p: PlayerState, patch: PlayerPatch): string | null {
     const int = (v: unknown, lo: number, hi: number) =>
       typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
     const { frontier, totalStar, advanceLevel, stars, items } = patch;
+    const { collectId, signDays, signToday, signEnd, signNums, inviteNum, tickets } = patch;
     if (frontier !== undefined && !int(frontier, 1, this.o.tables.maxStage))
       return `frontier is not a stage from 1 to ${this.o.tables.maxStage}`;
     if (totalStar !== undefined && !int(totalStar, 0, 1e9)) return "totalStar is not a whole number from 0";
     if (advanceLevel !== undefined && !int(advanceLevel, 1, 10)) return "advanceLevel is not a level from 1 to 10";
+    if (collectId !== undefined && !int(collectId, 1, 1e6)) return "collectId is not a whole number from 1";
+    if (signDays !== undefined && !int(signDays, -1, 7)) return "signDays is not a whole number from -1 to 7";
+    if (signToday !== undefined && typeof signToday !== "boolean") return "signToday is not true or false";
+    if (signEnd !== undefined && !int(signEnd, 0, 1e11)) return "signEnd is not a time in seconds";
+    if (
+      signNums !== undefined &&
+      (!Array.isArray(signNums) || signNums.length > 7 || !signNums.every((n) => int(n, 0, 9)))
+    )
+      return "signNums is not a list of up to 7 digits";
+    if (inviteNum !== undefined && !int(inviteNum, 0, 1e6)) return "inviteNum is not a whole number from 0";
+    if (tickets !== undefined && !int(tickets, 0, 1e6)) return "tickets is not a whole number from 0";
     const starList: [number, number][] = [];
     for (const [stage, n] of Object.entries(stars ?? {})) {
       const st = Number(stage);
@@ -661,23 +680,75 @@ export class GameServer {
         return `item ${id} is unknown or its balance is not a whole number from 0`;
       itemList.push([Number(id), n]);
     }
-    const p = this.online.get(playerId)?.player ?? this.o.store.loadPlayer(playerId);
-    if (!p) return "unknown player";
     const nowSec = Math.floor(this.o.clock.now() / 1000);
-    if (frontier !== undefined) p.core.frontier = frontier;
-    if (totalStar !== undefined) p.core.totalStar = totalStar;
-    if (advanceLevel !== undefined) p.core.advanceLevel = advanceLevel;
+    const c = p.core;
+    if (frontier !== undefined) c.frontier = frontier;
+    if (totalStar !== undefined) c.totalStar = totalStar;
+    if (advanceLevel !== undefined) c.advanceLevel = advanceLevel;
+    if (collectId !== undefined) c.starCollectId = collectId;
+    if (signDays !== undefined) c.signDays = signDays;
+    if (signToday !== undefined) c.signToday = signToday;
+    if (signEnd !== undefined) c.signEnd = signEnd;
+    if (signNums !== undefined) {
+      c.signNums = signNums.slice();
+      c.signReward = this.rules.signReward(c.signNums);
+    }
+    if (inviteNum !== undefined) c.inviteNum = inviteNum;
+    if (tickets !== undefined) c.wheelCnt = tickets;
     for (const [stage, n] of starList) p.setStars(stage, n);
     for (const [id, n] of itemList) {
       p.setItem(id, n);
       // Energy set below the maximum regenerates from now, not from an old refresh time.
-      if (id === Item.ENERGY) p.core.energyTime = nowSec;
+      if (id === Item.ENERGY) c.energyTime = nowSec;
     }
     p.touch();
+    return null;
+  }
+
+  /**
+   * Rewrites parts of a player's stored state (a stored or an online player) and drops the player's sessions,
+   * so that the client's relogin restates everything. Returns an error text for a bad patch.
+   */
+  setPlayer(playerId: number, patch: PlayerPatch): { dropped: number } | string {
+    const p = this.online.get(playerId)?.player ?? this.o.store.loadPlayer(playerId);
+    if (!p) return "unknown player";
+    const bad = this.applyPatch(p, patch);
+    if (bad) return bad;
     this.openBatch();
     this.o.store.save(p);
     this.log.info("player set by the test controls", { player: playerId });
     return { dropped: this.drop(playerId) };
+  }
+
+  /**
+   * Rewrites parts of a player's state like `setPlayer`, saves it and, for an online player, pushes the
+   * notices that restate it instead of dropping the session. Returns an error text for a bad patch.
+   */
+  setPlayerLive(playerId: number, patch: PlayerPatch): { pushed: boolean } | string {
+    const s = this.online.get(playerId);
+    const p = s?.player ?? this.o.store.loadPlayer(playerId);
+    if (!p) return "unknown player";
+    const bad = this.applyPatch(p, patch);
+    if (bad) return bad;
+    this.openBatch();
+    this.o.store.save(p);
+    this.log.info("player set live by the test controls", { player: playerId });
+    if (!s) return { pushed: false };
+    const ctx = new Ctx(p, this.o.clock.now(), 0);
+    const r = this.rules;
+    ctx.notice(MsgDef.SC_ITEM_NOTICE, r.itemBody(p));
+    if (!p.core.wheelBox) ctx.notice(MsgDef.SC_ADDTION_NOTICE, r.additionBody(p));
+    else p.additionOwed = true;
+    ctx.notice(MsgDef.SC_STAR_NOTICE, {
+      collect_star_id: p.core.starCollectId,
+      level: p.core.advanceLevel,
+      total_star: p.core.totalStar,
+    });
+    ctx.notice(MsgDef.SC_CHECKIN_NOTICE, r.checkinBody(p));
+    ctx.notice(MsgDef.SC_CHECKIN_SON_NUM_NOTICE, { num: p.core.inviteNum });
+    ctx.notice(MsgDef.SC_STAGE_NOTICE, { stage: p.core.frontier });
+    s.send(ctx.frames);
+    return { pushed: true };
   }
 
   /** Sends a notice to one player, or to all logged-in players. Returns how many got it. */

@@ -515,7 +515,7 @@ export class Rules {
   }
 
   /** Six digits (oldest first, missing ones 0) times the seventh as multiplier; a tenth of it in vouchers. */
-  private signReward(nums: number[]): number {
+  signReward(nums: number[]): number {
     const oldest = [...nums].reverse();
     const digits = oldest.slice(0, 6).join("").padEnd(6, "0");
     const multiplier = oldest.length >= 7 ? oldest[6]! : 1;

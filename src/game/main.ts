@@ -19,6 +19,8 @@ import "./scripts/Game/Data/GameLevelData.ts";
 import "./scripts/Game/Data/ItemData.ts";
 import "./scripts/Game/Data/PlayerData.ts";
 import "./scripts/Game/Data/RadioData.ts";
+import "./scripts/Game/Data/RouletteData.ts";
+import "./scripts/Game/Data/SignData.ts";
 import "./scripts/Game/Data/StarData.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
@@ -90,7 +92,7 @@ function installLoginHook(): void {
 
 async function main(): Promise<void> {
   const container = document.getElementById("game") ?? document.body;
-  await startWebGame({ container, background: 0x7fd0f5, testHook: true }, () => {
+  await startWebGame({ container, background: 0x7fd0f5, testHook: true, splash: "splash" }, () => {
     installLoginHook();
     // Rewarded videos play in the page, as they would on the TT network.
     SDKManager.setVideoStandIn(createPageRewardVideo());

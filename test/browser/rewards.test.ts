@@ -86,6 +86,22 @@ async function drag(page: Page, board: string, mapX: number, cells: Cell[]): Pro
   await page.mouse.up();
 }
 
+/** Waits until no rabbit of the board moves: a later drag would only finish the running move. */
+async function moveDone(page: Page, board: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const map = (globalThis as unknown as PageGlobal).__game
+        .find(p)
+        ?.components.find((c) => (c.constructor as { componentName?: string }).componentName === "Map") as
+        | { _actionRabbit?: number }
+        | undefined;
+      return map !== undefined && map._actionRabbit === undefined;
+    },
+    board,
+    { timeout: 20000 },
+  );
+}
+
 /** Closes the guide windows a level may open by itself. */
 async function closeGuides(page: Page): Promise<void> {
   for (const name of ["ZunkFinger", "GuidePanel"]) {
@@ -131,6 +147,7 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
       for (const step of map.TipPath) {
         await drag(page, board, map.MapX, step.Path);
         await waitFrames(page, 20);
+        await moveDone(page, board);
       }
       await shown(page, "StatisSuccess");
       if (stage === 5) break;

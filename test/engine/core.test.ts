@@ -351,3 +351,36 @@ describe("touch input", () => {
     expect(got).toEqual(["level-3"]);
   });
 });
+
+describe("drawing hold", () => {
+  it("holds while its scene runs, ends on release, on timeout or when another scene runs", () => {
+    let next!: Scene;
+    setup();
+    game.registerScene("next", () => {
+      next = new Scene("next");
+      return next;
+    });
+    game.loadScene("next");
+    const release = director.holdDrawing(next, 1);
+    expect(director.isDrawingHeld()).toBe(true);
+    release();
+    expect(director.isDrawingHeld()).toBe(false);
+
+    // A hold taken while its scene is still being built applies once it runs, and ends by itself.
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      director.holdDrawing(next, 1);
+      game.step(5); // 0.5 s
+      expect(director.isDrawingHeld()).toBe(true);
+      game.step(6);
+      expect(director.isDrawingHeld()).toBe(false);
+    } finally {
+      console.warn = warn;
+    }
+
+    director.holdDrawing(next, 10);
+    game.loadScene("main");
+    expect(director.isDrawingHeld()).toBe(false);
+  });
+});

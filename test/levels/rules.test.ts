@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { parsePicture } from "../../tools/levels/ascii.ts";
+import { assignGroup, distance, rampOrder, Taken } from "../../tools/levels/curate.ts";
 import { toMapInfo } from "../../tools/levels/generator.ts";
 import { BlockType, Grid, type MapInfo, opposite, TipPathDirection as T } from "../../tools/levels/map.ts";
 import { replayTipPath } from "../../tools/levels/replay.ts";
-import { analyse, Puzzle, SearchLimitError, solve } from "../../tools/levels/solver.ts";
+import { Puzzle, SearchLimitError, solve } from "../../tools/levels/solver.ts";
 import { study } from "../../tools/levels/study.ts";
 import { pointsFor } from "../../tools/levels/tippath.ts";
 import { validateMap } from "../../tools/levels/validate.ts";
@@ -78,15 +79,15 @@ describe("solver rules", () => {
     expect(p.moves(left.state, 2).some((m) => portals.includes(m.end))).toBe(true);
   });
 
-  it("counts solutions and the first moves that lose", () => {
-    // Either rabbit may go first: two orders. Every other first move loses at once.
-    const a = analyse(puzzle(["AaO", "...", "BbO"]));
-    expect(a.solutions).toBe(2);
-    expect(a.goodFirstRabbits).toBe(2);
-    expect(a.firstMoves).toBeGreaterThan(a.goodFirstMoves);
+  it("sorts the first moves into those that keep the level winnable and those that lose", () => {
+    // Either rabbit may go first: two orders. Every other first move loses.
+    const a = study(puzzle(["AaO", "...", "BbO"]));
+    expect([a.lines, a.goodFirstRabbits]).toEqual([2, 2]);
+    expect(a.firstMoves).toBeGreaterThan(a.losingFirstMoves);
+    expect(a.losingFirstMoves).toBeGreaterThan(0);
     // B stands in A's only way out: B must go first.
-    const ordered = analyse(puzzle(["#aO", "AB.", "#bO", "#O#"]));
-    expect(ordered.solutions).toBeGreaterThan(0);
+    const ordered = study(puzzle(["#aO", "AB.", "#bO", "#O#"]));
+    expect(ordered.fewest).toBeGreaterThan(0);
     expect(ordered.goodFirstRabbits).toBe(1);
   });
 });
@@ -225,5 +226,48 @@ describe("tip paths", () => {
     expect(replayTipPath(m).errors.join()).toMatch(/too early/);
     m.TipPath[0]!.Path = pointsFor(Grid.fromMap(m), [4, 5, 1, 2, 3, 7]);
     expect(replayTipPath(m).errors.join()).toMatch(/may not go/);
+  });
+});
+
+describe("picking maps", () => {
+  const shape = (rows: string[], walls: Wall[] = []) => {
+    const g = grid(rows, walls);
+    return { w: g.w, h: g.h, types: g.types, walls: g.walls };
+  };
+  const base = ["A.a.", "..aO", "B.b.", ".bO#"];
+
+  it.each([
+    ["the same map", base, [], 0],
+    ["its mirror image", [".a.A", "Oa..", ".b.B", "#Ob."], [], 0],
+    ["upside down", [".bO#", "B.b.", "..aO", "A.a."], [], 0],
+    ["its rabbits' colours swapped", ["B.b.", "..bO", "A.a.", ".aO#"], [], 0],
+    ["a rock moved", ["A.a.", "..aO", "B.b.", "#bO."], [], 2],
+    ["one wall", base, [[0, 3, 1, true]] as Wall[], 2],
+    ["five cells changed", ["....", "A.aO", "B.b.", "..Ob"], [], 5],
+  ] as [string, string[], Wall[], number][])("measures %s", (_name, rows, walls, want) => {
+    expect(distance(shape(base), shape(rows, walls))).toBe(want);
+  });
+
+  it("refuses a map within four cells of one taken, of the same board size only", () => {
+    const taken = new Taken();
+    taken.add(shape(base));
+    expect(taken.clashes(shape([".a.A", "Oa..", ".b.B", "#ObT"]))).toBe(true);
+    expect(taken.clashes(shape(["....", "A.aO", "B.b.", "..Ob"]))).toBe(false);
+    expect(taken.clashes(shape(["A.a..", "..aO.", "B.b..", ".bO#."]))).toBe(false);
+  });
+
+  it("hands maps out easiest first, with a breather after each red-packet stage", () => {
+    expect(rampOrder(44, 53)).toEqual([46, 44, 45, 51, 47, 48, 49, 50, 52, 53]);
+    // Five maps far apart: rocks along one row each.
+    const pool = [5, 1, 4, 2, 3].map((difficulty, n) => {
+      const types = new Int32Array(63).fill(BlockType.Rock1, n * 7, n * 7 + 7);
+      return { w: 7, h: 9, types, walls: new Uint8Array(63), difficulty, slot: 1, n };
+    });
+    const got = assignGroup(pool, 10, 12, new Taken());
+    // Three of five, spread over the pool: the easiest, the middle one, the hardest; stage 11 gets the easiest.
+    expect([10, 11, 12].map((s) => got.get(s)!.difficulty)).toEqual([3, 1, 5]);
+    const full = new Taken();
+    for (const m of pool.slice(0, 3)) full.add(m);
+    expect(() => assignGroup(pool, 10, 12, full)).toThrow(/only 2 distinct maps for 3 stages/);
   });
 });

@@ -1,51 +1,37 @@
-// npm run levels [-- --seed N] [--workers N] [--stages A-B]
+// npm run levels [-- --seed N] [--workers N] [--chapter N]
 // Generates every stage's map into src/game/resources/MapConfig/ and the stage table
 // src/game/resources/configs/StageFileConfig.json. The same seed gives the same files.
+// Workers make candidate maps stage by stage; this thread then picks the maps group by group (see
+// curate.ts). With --chapter only that chapter's stages are made again: the maps of earlier
+// chapters on disk count as taken, and the other files stay as they are.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+import { assignGroup, Taken } from "./curate.ts";
 import { mapFileText, type StageRow, stageTableText } from "./format.ts";
-import { generateStage } from "./generator.ts";
-import type { Analysis } from "./solver.ts";
-import { CHAPTERS, chapterOf, STAGE_COUNT } from "./stages.ts";
+import { type Candidate, featuresOf, makeCandidates, toMapInfo } from "./generator.ts";
+import { Grid, kindOf, type MapInfo } from "./map.ts";
+import { hashSeed, makeRng } from "./rng.ts";
+import { Puzzle } from "./solver.ts";
+import { backgroundsOf, CHAPTERS, chapterOf, GROUPS, mapNumberOf, redPacketOf, STAGE_COUNT } from "./stages.ts";
+import { difficulty, study } from "./study.ts";
 
 export const DEFAULT_SEED = 20_250_501;
 
-interface Done {
-  stage: number;
-  mapNumber: number;
-  reward: number;
-  text: string;
-  analysis: Analysis;
-  rabbits: number;
-}
-
-interface Failed {
-  stage: number;
-  error: string;
-}
-
-type Reply = Done | Failed;
+type Reply = { stage: number; candidates: Candidate[] } | { stage: number; error: string };
 
 if (!isMainThread) {
   const { seed } = workerData as { seed: number };
   parentPort!.on("message", (stage: number) => {
     try {
-      const g = generateStage(stage, seed);
-      const rabbits = g.map.CellInfo.filter((c) => Math.floor(c.TypeValue / 1000) === 1).length;
-      const reply: Done = {
-        stage,
-        mapNumber: g.mapNumber,
-        reward: g.reward,
-        text: mapFileText(g.map),
-        analysis: g.analysis,
-        rabbits,
-      };
-      parentPort!.postMessage(reply);
+      parentPort!.postMessage({ stage, candidates: makeCandidates(stage, seed) } satisfies Reply);
     } catch (e) {
-      parentPort!.postMessage({ stage, error: e instanceof Error ? (e.stack ?? e.message) : String(e) } as Failed);
+      parentPort!.postMessage({
+        stage,
+        error: e instanceof Error ? (e.stack ?? e.message) : String(e),
+      } satisfies Reply);
     }
   });
 } else {
@@ -66,30 +52,16 @@ function progress(done: number, total: number, started: number): void {
   else if (done === total || done % 50 === 0) process.stderr.write(`${line}\n`);
 }
 
-async function main(): Promise<void> {
-  const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-  const mapDir = join(root, "src/game/resources/MapConfig");
-  const tablePath = join(root, "src/game/resources/configs/StageFileConfig.json");
-  const seed = Number(argValue("seed") ?? DEFAULT_SEED);
-  const range = argValue("stages");
-  const [from, to] = range ? range.split("-").map(Number) : [1, STAGE_COUNT];
-  if (!Number.isInteger(seed) || !Number.isInteger(from) || !Number.isInteger(to) || from! < 1 || to! > STAGE_COUNT) {
-    console.error("usage: npm run levels -- [--seed N] [--workers N] [--stages A-B]");
-    process.exit(2);
-  }
-  const stages = Array.from({ length: to! - from! + 1 }, (_, k) => from! + k);
-  const workers = Math.max(1, Math.min(Number(argValue("workers") ?? cpus().length - 1), stages.length));
-  const partial = stages.length !== STAGE_COUNT;
-  console.error(`generating ${stages.length} stages with seed ${seed} on ${workers} workers`);
-
+/** Candidates of every stage, made on worker threads. */
+async function makeAll(stages: number[], seed: number, workers: number): Promise<Map<number, Candidate[]>> {
   // Workers load this file again through the TypeScript loader.
   const workerBoot = `import(${JSON.stringify(import.meta.resolve("tsx/esm/api"))}).then(({ register }) => {
     register();
     return import(${JSON.stringify(import.meta.url)});
   });`;
   const started = Date.now();
-  const results = new Map<number, Done>();
-  const failures: Failed[] = [];
+  const results = new Map<number, Candidate[]>();
+  const failures: string[] = [];
   // Hardest stages first, so that no worker is left with a long one at the end.
   const queue = [...stages].reverse();
   await new Promise<void>((resolve, reject) => {
@@ -106,8 +78,8 @@ async function main(): Promise<void> {
         worker.postMessage(next);
       };
       worker.on("message", (reply: Reply) => {
-        if ("error" in reply) failures.push(reply);
-        else results.set(reply.stage, reply);
+        if ("error" in reply) failures.push(`stage ${reply.stage} failed: ${reply.error}`);
+        else results.set(reply.stage, reply.candidates);
         progress(results.size + failures.length, stages.length, started);
         feed();
       });
@@ -118,56 +90,132 @@ async function main(): Promise<void> {
       feed();
     }
   });
-  if (failures.length > 0) {
-    for (const f of failures) console.error(`stage ${f.stage} failed: ${f.error}`);
+  if (failures.length > 0) throw new Error(failures.join("\n"));
+  return results;
+}
+
+function shapeOf(map: MapInfo) {
+  const g = Grid.fromMap(map);
+  return { w: g.w, h: g.h, types: g.types, walls: g.walls };
+}
+
+async function main(): Promise<void> {
+  const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+  const mapDir = join(root, "src/game/resources/MapConfig");
+  const tablePath = join(root, "src/game/resources/configs/StageFileConfig.json");
+  const seed = Number(argValue("seed") ?? DEFAULT_SEED);
+  const chapter = argValue("chapter");
+  const ch = chapter === undefined ? 0 : Number(chapter);
+  if (!Number.isInteger(seed) || !Number.isInteger(ch) || ch < 0 || ch > CHAPTERS.length) {
+    console.error(`usage: npm run levels -- [--seed N] [--workers N] [--chapter 1-${CHAPTERS.length}]`);
+    process.exit(2);
+  }
+  const [from, to] = ch > 0 ? [CHAPTERS[ch - 1]!.first, CHAPTERS[ch - 1]!.last] : [1, STAGE_COUNT];
+  const stages = Array.from({ length: to - from + 1 }, (_, k) => from + k);
+  const workers = Math.max(1, Math.min(Number(argValue("workers") ?? cpus().length - 1), stages.length));
+  const partial = ch > 0;
+  console.error(`generating ${stages.length} stages with seed ${seed} on ${workers} workers`);
+  const started = Date.now();
+  let candidates: Map<number, Candidate[]>;
+  try {
+    candidates = await makeAll(stages, seed, workers);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
     console.error("nothing written");
     process.exit(1);
+  }
+
+  const oldTable = partial
+    ? (JSON.parse(readFileSync(tablePath, "utf8")) as Record<string, StageRow>)
+    : ({} as Record<string, StageRow>);
+  const oldMap = (stage: number) =>
+    JSON.parse(readFileSync(join(mapDir, `${oldTable[String(stage)]!.stage}.json`), "utf8")) as MapInfo;
+  const taken = new Taken();
+  for (let s = 1; s < from; s++) taken.add(shapeOf(oldMap(s)));
+  let before: number | undefined;
+  if (from > 1) {
+    const m = oldMap(from - 1);
+    const p = new Puzzle(Grid.fromMap(m));
+    before = difficulty(study(p), p.rabbits.length, featuresOf(shapeOf(m)).portals);
+  }
+  const picked = new Map<number, Candidate>();
+  for (const g of GROUPS) {
+    if (g.last < from || g.first > to) continue;
+    const pool = stages.filter((s) => s >= g.first && s <= g.last).flatMap((s) => candidates.get(s) ?? []);
+    let chosen: Map<number, Candidate>;
+    try {
+      chosen = assignGroup(pool, g.first, g.last, taken, before);
+    } catch (e) {
+      console.error(e instanceof Error ? e.message : String(e));
+      console.error("nothing written");
+      process.exit(1);
+    }
+    for (const [s, c] of chosen) picked.set(s, c);
+    before = picked.get(g.last)!.difficulty;
   }
 
   mkdirSync(mapDir, { recursive: true });
   mkdirSync(dirname(tablePath), { recursive: true });
   const keep = new Set<string>();
-  for (const r of results.values()) {
-    const file = `${r.mapNumber}.json`;
+  const rows: StageRow[] = partial ? Object.values(oldTable).filter((r) => r.key < from || r.key > to) : [];
+  for (const [stage, c] of [...picked].sort((a, b) => a[0] - b[0])) {
+    const mapNumber = mapNumberOf(stage);
+    const layout = { w: c.w, h: c.h, types: Int32Array.from(c.types), walls: Uint8Array.from(c.walls) };
+    const map = toMapInfo(String(mapNumber), layout, backgroundsOf(stage), c.steps);
+    const file = `${mapNumber}.json`;
     keep.add(file);
-    writeFileSync(join(mapDir, file), r.text);
+    writeFileSync(join(mapDir, file), mapFileText(map));
+    const reward = redPacketOf(stage, makeRng(hashSeed(seed ^ 0x5bd1e995, stage)));
+    rows.push({ key: stage, stage: mapNumber, reward_redPack: reward, cost_gold: 0 });
   }
-  let rows: StageRow[] = [];
-  if (partial) {
-    // Only the chosen stages change; the other rows and maps stay as they are.
-    try {
-      rows = Object.values(JSON.parse(readFileSync(tablePath, "utf8")) as Record<string, StageRow>).filter(
-        (row) => !results.has(row.key),
-      );
-    } catch {
-      rows = [];
-    }
-  } else {
+  if (!partial) {
     for (const f of readdirSync(mapDir)) if (f.endsWith(".json") && !keep.has(f)) rmSync(join(mapDir, f));
+  } else {
+    // Later chapters were picked against the old maps of this one: report any clash with them.
+    const all = new Taken();
+    for (const c of picked.values()) all.add(c);
+    const clashes = Object.values(oldTable)
+      .filter((r) => r.key > to)
+      .filter((r) => all.clashes(shapeOf(oldMap(r.key))))
+      .map((r) => r.key);
+    if (clashes.length > 0)
+      console.error(`stages ${clashes.join(", ")} now repeat a map of chapter ${ch}: regenerate their chapters too`);
   }
-  for (const r of results.values())
-    rows.push({ key: r.stage, stage: r.mapNumber, reward_redPack: r.reward, cost_gold: 0 });
   writeFileSync(tablePath, stageTableText(rows));
-
   console.error(
-    `wrote ${results.size} maps and ${rows.length} stage rows in ${((Date.now() - started) / 1000).toFixed(1)}s`,
+    `wrote ${picked.size} maps and ${rows.length} stage rows in ${((Date.now() - started) / 1000).toFixed(1)}s`,
   );
-  console.log("chapter  stages  rabbits  solutions  losing-first  states");
+
+  console.log("chapter  stages  rabbits  fewest moves  states  losing first  difficulty  walls+3 obstacles");
   for (const [i, c] of CHAPTERS.entries()) {
-    const list = [...results.values()].filter((r) => chapterOf(r.stage) === i + 1);
+    const list = [...picked].filter(([s]) => chapterOf(s) === i + 1).map(([, x]) => x);
     if (list.length === 0) continue;
-    const mean = (f: (r: Done) => number) => list.reduce((s, r) => s + f(r), 0) / list.length;
-    const losing = mean(
-      (r) => (r.analysis.firstMoves - r.analysis.goodFirstMoves) / Math.max(1, r.analysis.firstMoves),
-    );
+    const mean = (f: (x: Candidate) => number) => list.reduce((s, x) => s + f(x), 0) / list.length;
+    const puzzle = list.filter((x) => {
+      const f = featuresOf(x);
+      return f.walls >= 1 && f.obstacles >= 3;
+    }).length;
     console.log(
-      `${String(c.key).padEnd(8)} ${String(list.length).padStart(6)}  ${mean((r) => r.rabbits)
-        .toFixed(2)
-        .padStart(7)}  ${mean((r) => r.analysis.solutions)
-        .toFixed(1)
-        .padStart(9)}  ${(losing * 100).toFixed(0).padStart(11)}%  ${mean((r) => r.analysis.nodes)
-        .toFixed(0)
-        .padStart(6)}`,
+      [
+        String(c.key).padEnd(7),
+        String(list.length).padStart(6),
+        mean((x) => x.types.filter((t) => kindOf(t) === 1).length)
+          .toFixed(2)
+          .padStart(7),
+        mean((x) => x.figures.fewest)
+          .toFixed(2)
+          .padStart(12),
+        mean((x) => x.figures.states)
+          .toFixed(0)
+          .padStart(6),
+        `${(mean((x) => x.figures.losingFirstMoves / Math.max(1, x.figures.firstMoves)) * 100).toFixed(0)}%`.padStart(
+          12,
+        ),
+        mean((x) => x.difficulty)
+          .toFixed(2)
+          .padStart(10),
+        `${Math.round((100 * puzzle) / list.length)}%`.padStart(17),
+      ].join("  "),
     );
   }
 }

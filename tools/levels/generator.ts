@@ -3,8 +3,9 @@
 // puzzle (fewer solutions, more first moves that lose, an order the rabbits must keep).
 import { BlockType, Grid, kindOf, type MapCellInfo, type MapInfo, opposite } from "./map.ts";
 import { hashSeed, makeRng, pick, type Rng, randInt, shuffle } from "./rng.ts";
-import { type Analysis, analyse, Puzzle, SearchLimitError, solve } from "./solver.ts";
-import { backgroundsOf, mapNumberOf, redPacketOf, type Tier, tierFor } from "./stages.ts";
+import { Puzzle, SearchLimitError, solve } from "./solver.ts";
+import { type Tier, tierFor } from "./stages.ts";
+import { difficulty, type Study, study } from "./study.ts";
 import { writeTipPath } from "./tippath.ts";
 
 export interface Layout {
@@ -14,22 +15,24 @@ export interface Layout {
   walls: Uint8Array;
 }
 
-export interface GeneratedStage {
-  stage: number;
-  mapNumber: number;
-  reward: number;
-  map: MapInfo;
-  analysis: Analysis;
-}
-
-const SOLUTION_CAP = 200;
-const NODE_LIMIT = 60_000;
-
-/** The map file of a layout, with its solution as TipPath; throws when the layout has none. */
-export function toMapInfo(name: string, layout: Layout, bg: { up: string; down: string }): MapInfo {
+/**
+ * The map file of a layout. Its TipPath is `steps` when given, else the solver's stored solution
+ * (a shortest one), else any solution; throws when the layout has none.
+ */
+export function toMapInfo(
+  name: string,
+  layout: Layout,
+  bg: { up: string; down: string },
+  steps?: readonly { rabbit: number; cells: readonly number[] }[],
+): MapInfo {
   const grid = new Grid(layout.w, layout.h, layout.types, layout.walls);
-  const solution = solve(new Puzzle(grid)).moves;
-  if (!solution) throw new Error(`map ${name} has no solution`);
+  let tip = steps;
+  if (!tip) {
+    const puzzle = new Puzzle(grid);
+    const moves = study(puzzle).best ?? solve(puzzle).moves;
+    if (!moves) throw new Error(`map ${name} has no solution`);
+    tip = moves.map((m) => ({ rabbit: 1000 + m.rabbit, cells: m.cells }));
+  }
   const cells: MapCellInfo[] = [];
   for (let i = 0; i < grid.n; i++) {
     const wall = layout.walls[i]!;
@@ -51,10 +54,7 @@ export function toMapInfo(name: string, layout: Layout, bg: { up: string; down: 
     BgImgUp: bg.up,
     BgImgDown: bg.down,
     CellInfo: cells,
-    TipPath: writeTipPath(
-      grid,
-      solution.map((m) => ({ rabbit: 1000 + m.rabbit, cells: m.cells })),
-    ),
+    TipPath: writeTipPath(grid, tip),
   };
 }
 
@@ -124,7 +124,8 @@ function buildPlan(rng: Rng, tier: Tier): Plan | null {
       types[start] = 1000 + r;
       free[start] = 0;
       open[start] = 0;
-      const segments = portalsLeft > 0 && rng() < 0.6 ? 2 : 1;
+      const mustPortal = tier.must.portal === true && portalsLeft === tier.portals;
+      const segments = portalsLeft > 0 && (mustPortal || rng() < tier.portalChance) ? 2 : 1;
       let cur = start;
       let ok = true;
       const eaten: number[] = [start];
@@ -143,7 +144,8 @@ function buildPlan(rng: Rng, tier: Tier): Plan | null {
           path.push(v);
           on.add(v);
         }
-        const foodLen = last ? randInt(rng, tier.food[0], tier.food[1]) : randInt(rng, 0, 2);
+        // A run into a portal eats on its way: a move that only carries the rabbit across teaches nothing.
+        const foodLen = last ? randInt(rng, tier.food[0], tier.food[1]) : randInt(rng, 1, 2);
         const food: number[] = [];
         for (let k = 0; k < foodLen; k++) {
           const head = path[path.length - 1]!;
@@ -154,7 +156,7 @@ function buildPlan(rng: Rng, tier: Tier): Plan | null {
           on.add(v);
           food.push(v);
         }
-        if (last && food.length < tier.food[0]) {
+        if ((last && food.length < tier.food[0]) || (!last && food.length === 0)) {
           ok = false;
           break;
         }
@@ -239,28 +241,22 @@ function buildPlan(rng: Rng, tier: Tier): Plan | null {
 
 interface Scored {
   layout: Layout;
-  analysis: Analysis;
   score: number;
 }
 
+/**
+ * Scores a layout as a puzzle: harder by the difficulty figure, less so the more shortest lines it
+ * has, and worse for every element added. Null when it breaks a content rule.
+ */
 function evaluate(layout: Layout, tier: Tier, added: number): Scored | null {
-  const puzzle = new Puzzle(new Grid(layout.w, layout.h, layout.types, layout.walls));
-  puzzle.workLimit = 200_000;
-  let a: Analysis;
-  try {
-    a = analyse(puzzle, SOLUTION_CAP, NODE_LIMIT);
-  } catch (e) {
-    if (e instanceof SearchLimitError) return null;
-    throw e;
-  }
-  if (a.solutions === 0) return null;
-  const losing = a.firstMoves - a.goodFirstMoves;
-  const rabbits = puzzle.rabbits.length;
-  let score = (3 * losing) / Math.max(1, a.firstMoves) - 1.5 * Math.log2(a.solutions) + 0.1 * Math.min(losing, 20);
-  score -= 0.08 * added;
-  if (rabbits > 1) score += 1.5 * (rabbits - a.goodFirstRabbits);
-  if (tier.orderMatters && a.goodFirstRabbits >= rabbits) score -= 4;
-  return { layout, analysis: a, score };
+  const judged = judge(layout, { ...tier, must: {} });
+  if (!judged) return null;
+  const f = judged.figures;
+  const rabbits = featuresOf(layout).rabbits;
+  let score = judged.difficulty - 1.5 * Math.log2(f.lines) - 0.08 * added;
+  if (rabbits > 1) score += 1.5 * (rabbits - f.goodFirstRabbits);
+  if (tier.orderMatters && f.goodFirstRabbits >= rabbits) score -= 4;
+  return { layout, score };
 }
 
 function cloneLayout(l: Layout): Layout {
@@ -316,34 +312,141 @@ function refine(rng: Rng, plan: Plan, tier: Tier): Scored | null {
   return best;
 }
 
-export function generateLayout(stage: number, seed: number): { layout: Layout; analysis: Analysis } {
+/** One candidate map for a stage, with what the solver found out about it. */
+export interface Candidate {
+  /** The stage whose seed made it. */
+  slot: number;
+  /** Its place among that stage's candidates. */
+  n: number;
+  w: number;
+  h: number;
+  types: number[];
+  walls: number[];
+  figures: Figures;
+  difficulty: number;
+  /** The stored solution: rabbit `BlockType` and cells of each move. */
+  steps: { rabbit: number; cells: number[] }[];
+}
+
+export type Figures = Omit<Study, "best">;
+
+export const STATE_LIMIT = 10_000;
+
+/** What a map holds, as the teaching order and the content rules count it. */
+export function featuresOf(layout: { w: number; h: number; types: ArrayLike<number>; walls: ArrayLike<number> }) {
+  const types = Array.from(layout.types);
+  let wallSides = 0;
+  for (const w of Array.from(layout.walls)) for (let s = 0; s < 4; s++) if (w & (1 << s)) wallSides++;
+  return {
+    rabbits: types.filter((t) => kindOf(t) === 1).length,
+    mushrooms: types.filter((t) => t === BlockType.MushRoom).length,
+    obstacles: types.filter((t) => kindOf(t) === 3 || kindOf(t) === 4).length,
+    holes: types.filter((t) => t === BlockType.Hole).length,
+    portals: new Set(types.filter((t) => kindOf(t) === 6)).size,
+    /** Wall segments between two cells (each is named on both). */
+    walls: Math.ceil(wallSides / 2),
+  };
+}
+
+/**
+ * Adds rocks or trees on unused cells and walls across unused edges until the map has at least
+ * `walls` wall segments and `obstacles` rocks and trees, keeping only additions after which it can
+ * still be won.
+ */
+function enforce(rng: Rng, layout: Layout, plan: Plan, walls: number, obstacles: number): Layout | null {
+  let cur = cloneLayout(layout);
+  const { w, h } = cur;
+  const n = w * h;
+  const free = [...plan.free].filter((c) => cur.types[c] === 0);
+  for (let tries = 0; tries < 80; tries++) {
+    const f = featuresOf(cur);
+    if (f.walls >= walls && f.obstacles >= obstacles) return cur;
+    const next = cloneLayout(cur);
+    if (f.obstacles < obstacles) {
+      // Beside a planned path a rock closes a way the rabbit could otherwise take.
+      const near = free.filter((c) => next.types[c] === 0 && neighbours(w, h, c).some((v) => !plan.free.has(v)));
+      if (near.length === 0) return null;
+      next.types[pick(rng, near)] = pick(rng, OBSTACLES);
+    } else {
+      const a = randInt(rng, 0, n - 1);
+      const b = pick(rng, neighbours(w, h, a));
+      if (plan.edges.has(a * n + b)) continue;
+      const side = new Grid(w, h, next.types, next.walls).sideTowards(a, b);
+      if (next.walls[a]! & (1 << side)) continue;
+      next.walls[a]! |= 1 << side;
+      next.walls[b]! |= 1 << opposite(side);
+    }
+    try {
+      if (solve(new Puzzle(new Grid(w, h, next.types, next.walls)), undefined, 20_000).moves) cur = next;
+    } catch (e) {
+      if (!(e instanceof SearchLimitError)) throw e;
+    }
+  }
+  return null;
+}
+
+/** The solver's figures of a layout, or null when it breaks a content rule. */
+export function judge(
+  layout: Layout,
+  tier: Tier,
+): { figures: Figures; difficulty: number; steps: Candidate["steps"] } | null {
+  const f = featuresOf(layout);
+  if (tier.must.mushroom && f.mushrooms === 0) return null;
+  if (tier.must.obstacle && f.obstacles === 0) return null;
+  if (tier.must.holes && f.holes < tier.must.holes) return null;
+  if (tier.must.wall && f.walls === 0) return null;
+  const puzzle = new Puzzle(new Grid(layout.w, layout.h, layout.types, layout.walls));
+  let s: Study;
+  try {
+    s = study(puzzle, { stateLimit: STATE_LIMIT });
+  } catch (e) {
+    if (e instanceof SearchLimitError) return null;
+    throw e;
+  }
+  // Shortest stored solution without empty portal moves, and tips that every shortest line can play.
+  if (!s.best || s.tipUnplayable > 0) return null;
+  if (tier.must.portal && !s.best.some((m) => kindOf(layout.types[m.end]!) === 6)) return null;
+  const { best, ...figures } = s;
+  return {
+    figures,
+    difficulty: difficulty(s, f.rabbits, f.portals),
+    steps: best.map((m) => ({ rabbit: 1000 + m.rabbit, cells: m.cells })),
+  };
+}
+
+/** The candidates of one stage, made from the seed and the stage number alone. */
+export function makeCandidates(stage: number, seed: number): Candidate[] {
+  const toCandidate = (layout: Layout, n: number, judged: NonNullable<ReturnType<typeof judge>>): Candidate => ({
+    slot: stage,
+    n,
+    w: layout.w,
+    h: layout.h,
+    types: Array.from(layout.types),
+    walls: Array.from(layout.walls),
+    ...judged,
+  });
+  const tier = tierFor(stage);
   if (stage === 1) {
     const layout = tutorialLayout();
-    const puzzle = new Puzzle(new Grid(layout.w, layout.h, layout.types, layout.walls));
-    return { layout, analysis: analyse(puzzle, SOLUTION_CAP, NODE_LIMIT) };
+    const judged = judge(layout, tier);
+    if (!judged) throw new Error("stage 1: the tutorial layout breaks a content rule");
+    return [toCandidate(layout, 0, judged)];
   }
-  const tier = tierFor(stage);
   const rng = makeRng(hashSeed(seed, stage));
-  let best: Scored | null = null;
-  let tries = 0;
-  let made = 0;
-  while (made < tier.candidates && tries < 400) {
-    tries++;
+  const out: Candidate[] = [];
+  for (let tries = 0; out.length < tier.candidates && tries < 300; tries++) {
     const plan = buildPlan(rng, tier);
     if (!plan) continue;
     const scored = refine(rng, plan, tier);
     if (!scored) continue;
-    made++;
-    if (!best || scored.score > best.score) best = scored;
+    let layout: Layout | null = scored.layout;
+    const puzzleElements = rng() < tier.puzzleShare;
+    const wantWalls = puzzleElements ? 1 : tier.must.wall ? 1 : 0;
+    const wantObstacles = puzzleElements ? 3 : tier.must.obstacle ? 1 : 0;
+    if (wantWalls > 0 || wantObstacles > 0) layout = enforce(rng, layout, plan, wantWalls, wantObstacles);
+    if (!layout) continue;
+    const judged = judge(layout, tier);
+    if (judged) out.push(toCandidate(layout, out.length, judged));
   }
-  if (!best) throw new Error(`stage ${stage}: no solvable layout after ${tries} tries`);
-  return { layout: best.layout, analysis: best.analysis };
-}
-
-export function generateStage(stage: number, seed: number): GeneratedStage {
-  const { layout, analysis } = generateLayout(stage, seed);
-  const mapNumber = mapNumberOf(stage);
-  const map = toMapInfo(String(mapNumber), layout, backgroundsOf(stage));
-  const reward = redPacketOf(stage, makeRng(hashSeed(seed ^ 0x5bd1e995, stage)));
-  return { stage, mapNumber, reward, map, analysis };
+  return out;
 }

@@ -9,6 +9,8 @@ export interface Replay {
   errors: string[];
   /** The tip index after each move. */
   tipIndexAfter: number[];
+  /** Food each stored step eats. */
+  eaten: number[];
 }
 
 export function replayTipPath(map: MapInfo): Replay {
@@ -18,6 +20,7 @@ export function replayTipPath(map: MapInfo): Replay {
   const under = new Map<number, number>();
   const errors: string[] = [];
   const tipIndexAfter: number[] = [];
+  const eaten: number[] = [];
   const steps = map.TipPath;
   let tipIndex = 0;
   const where = (c: number) => `(${grid.x(c)},${grid.y(c)})`;
@@ -50,7 +53,13 @@ export function replayTipPath(map: MapInfo): Replay {
       break;
     }
     const end = cells[cells.length - 1]!;
-    for (const c of cells.slice(1, -1)) if (kindOf(occ[c]!) === 2) occ[c] = 0;
+    let ate = 0;
+    for (const c of cells.slice(1, -1)) {
+      if (kindOf(occ[c]!) !== 2) continue;
+      occ[c] = 0;
+      ate++;
+    }
+    eaten.push(ate);
     occ[start] = under.get(start) ?? 0;
     under.delete(start);
     if (isPortal(end)) {
@@ -70,5 +79,5 @@ export function replayTipPath(map: MapInfo): Replay {
     if (status === "lost") errors.push(`step ${k}: rabbit ${rabbit} went home too early, the level is lost`);
   }
   if (errors.length === 0 && status !== "won") errors.push(`the stored steps end with the level ${status}`);
-  return { won: status === "won" && errors.length === 0, errors, tipIndexAfter };
+  return { won: status === "won" && errors.length === 0, errors, tipIndexAfter, eaten };
 }

@@ -5,7 +5,12 @@
 // over R's vegetables and mushrooms, and ends in a hole or an open portal. Two moves that end on
 // the same cell and eat the same food lead to the same state, so moves are enumerated by that
 // outcome: the empty cells R can reach form one region, and only the food runs out of it branch.
-import { BlockType, type Grid, kindOf } from "./map.ts";
+import { BlockType, type Grid } from "./map.ts";
+
+// Local copies: the search reads them in its innermost loops.
+const HOLE: number = BlockType.Hole;
+const MUSH: number = BlockType.MushRoom;
+const kindOf = (t: number) => Math.floor(t / 1000);
 
 export type Outcome = "go" | "win" | "lose";
 
@@ -72,14 +77,14 @@ export class Puzzle {
         const hw = b < 32 ? 0 : 1 << (b - 32);
         lo |= lw;
         hi |= hw;
-        if (t === BlockType.MushRoom) {
+        if (t === MUSH) {
           mushLo |= lw;
           mushHi |= hw;
         } else {
           this.vegLo[t - 2000]! |= lw;
           this.vegHi[t - 2000]! |= hw;
         }
-      } else if (t === BlockType.Hole || (k === 6 && grid.partner[i]! >= 0)) {
+      } else if (t === HOLE || (k === 6 && grid.partner[i]! >= 0)) {
         this.ends.push(i);
       }
     }
@@ -111,7 +116,7 @@ export class Puzzle {
   /** A hole, or a portal whose pair is open (no rabbit on either cell); a portal without partner never. */
   isOpenEnd(occ: Int32Array, c: number): boolean {
     const t = occ[c]!;
-    if (t === BlockType.Hole) return true;
+    if (t === HOLE) return true;
     if (kindOf(t) !== 6) return false;
     const p = this.grid.partner[c]!;
     return p >= 0 && kindOf(occ[p]!) === 6;
@@ -149,7 +154,7 @@ export class Puzzle {
           continue;
         }
         const t = occ[v]!;
-        if (t !== own && t !== BlockType.MushRoom) continue;
+        if (t !== own && t !== MUSH) continue;
         const b = this.foodBit[v]!;
         if (has(lo, hi, b)) continue;
         path.push(v);
@@ -170,7 +175,7 @@ export class Puzzle {
           }
         } else if (this.isOpenEnd(occ, v)) {
           offer([...chain(u), v], v, 0, 0);
-        } else if (t === own || t === BlockType.MushRoom) {
+        } else if (t === own || t === MUSH) {
           const b = this.foodBit[v]!;
           run([...chain(u), v], b < 32 ? 1 << b : 0, b < 32 ? 0 : 1 << (b - 32));
         }
@@ -219,7 +224,7 @@ export class Puzzle {
       for (const e of this.ends) {
         for (let side = 0; side < 4; side++) {
           const v = g.next[e * 4 + side]!;
-          if (v >= 0 && (occ[v] === own || occ[v] === BlockType.MushRoom) && !(reach[v]! & bit)) {
+          if (v >= 0 && (occ[v] === own || occ[v] === MUSH) && !(reach[v]! & bit)) {
             reach[v]! |= bit;
             stack.push(v);
           }
@@ -229,7 +234,7 @@ export class Puzzle {
         const u = stack.pop()!;
         for (let side = 0; side < 4; side++) {
           const v = g.next[u * 4 + side]!;
-          if (v >= 0 && (occ[v] === own || occ[v] === BlockType.MushRoom) && !(reach[v]! & bit)) {
+          if (v >= 0 && (occ[v] === own || occ[v] === MUSH) && !(reach[v]! & bit)) {
             reach[v]! |= bit;
             stack.push(v);
           }
@@ -240,7 +245,7 @@ export class Puzzle {
       if (!has(s.lo, s.hi, b)) continue;
       const c = this.foodCells[b]!;
       const t = g.types[c]!;
-      if (t === BlockType.MushRoom ? reach[c] === 0 : !(reach[c]! & (1 << (t - 2000)))) return true;
+      if (t === MUSH ? reach[c] === 0 : !(reach[c]! & (1 << (t - 2000)))) return true;
     }
     return false;
   }
@@ -254,16 +259,22 @@ export interface Solution {
 
 /**
  * The first winning order of moves from a state (shortest moves tried first), or null when none
- * wins. A search beyond `nodeLimit` states throws `SearchLimitError`.
+ * wins. A search beyond `nodeLimit` states throws `SearchLimitError`. `lost` holds states known
+ * to be lost: they are skipped, and when no win is found every state searched is added to it.
  */
-export function solve(p: Puzzle, from: State = p.start, nodeLimit = Number.POSITIVE_INFINITY): Solution {
+export function solve(
+  p: Puzzle,
+  from: State = p.start,
+  nodeLimit = Number.POSITIVE_INFINITY,
+  lost?: Set<string>,
+): Solution {
   const dead = new Set<string>();
   const onPath = new Set<string>();
   const line: Move[] = [];
   let nodes = 0;
   const dfs = (s: State): boolean => {
     const key = p.key(s);
-    if (dead.has(key) || onPath.has(key)) return false;
+    if (dead.has(key) || onPath.has(key) || lost?.has(key)) return false;
     if (++nodes > nodeLimit) throw new SearchLimitError("too many states to solve");
     const occ = p.contents(s);
     if (!p.hopeless(s, occ)) {
@@ -282,64 +293,8 @@ export function solve(p: Puzzle, from: State = p.start, nodeLimit = Number.POSIT
     dead.add(key);
     return false;
   };
-  return { moves: dfs(from) ? line : null, nodes };
-}
-
-export interface Analysis {
-  /** Winning orders of moves, counted up to the cap (a state is never entered twice in one order). */
-  solutions: number;
-  /** Distinct legal first moves, losing ones included. */
-  firstMoves: number;
-  /** First moves after which the level can still be won. */
-  goodFirstMoves: number;
-  /** Rabbits that have a first move after which the level can still be won. */
-  goodFirstRabbits: number;
-  /** States expanded. */
-  nodes: number;
-}
-
-/** Counts solutions up to `cap` and sorts the first moves into good and losing ones. */
-export function analyse(p: Puzzle, cap = 1000, nodeLimit = 500_000): Analysis {
-  const memo = new Map<string, number>();
-  const onPath = new Set<string>();
-  const count = (s: State): number => {
-    const key = p.key(s);
-    const known = memo.get(key);
-    if (known !== undefined) return known;
-    if (onPath.has(key)) return 0;
-    if (memo.size >= nodeLimit) throw new SearchLimitError("too many states to count");
-    const occ = p.contents(s);
-    let total = 0;
-    if (!p.hopeless(s, occ)) {
-      onPath.add(key);
-      outer: for (const r of p.rabbits) {
-        for (const m of p.moves(s, r, occ)) {
-          const { state, outcome } = p.apply(s, m);
-          if (outcome === "win") total++;
-          else if (outcome === "go") total += count(state);
-          if (total >= cap) break outer;
-        }
-      }
-      onPath.delete(key);
-    }
-    total = Math.min(total, cap);
-    memo.set(key, total);
-    return total;
-  };
-  let solutions = 0;
-  let firstMoves = 0;
-  let goodFirstMoves = 0;
-  const goodRabbits = new Set<number>();
-  onPath.add(p.key(p.start));
-  for (const m of p.allMoves(p.start)) {
-    firstMoves++;
-    const { state, outcome } = p.apply(p.start, m);
-    const c = outcome === "win" ? 1 : outcome === "go" ? count(state) : 0;
-    if (c > 0) {
-      goodFirstMoves++;
-      goodRabbits.add(m.rabbit);
-    }
-    solutions = Math.min(cap, solutions + c);
-  }
-  return { solutions, firstMoves, goodFirstMoves, goodFirstRabbits: goodRabbits.size, nodes: memo.size + 1 };
+  const won = dfs(from);
+  // A state given up only because its way led back onto the path is lost for sure once the whole search failed.
+  if (!won && lost) for (const k of dead) lost.add(k);
+  return { moves: won ? line : null, nodes };
 }

@@ -50,6 +50,50 @@ export function backgroundsOf(stage: number): { up: string; down: string } {
   return { up, down };
 }
 
+/** The stages that bring in a new element, in the order a player meets them. */
+export const TEACHING: readonly { stage: number; element: string }[] = [
+  { stage: 1, element: "one rabbit and its food" },
+  { stage: 4, element: "two rabbits" },
+  { stage: 7, element: "mushrooms" },
+  { stage: 10, element: "rocks and trees" },
+  { stage: 13, element: "a second hole" },
+  { stage: 16, element: "walls" },
+  { stage: 19, element: "portals" },
+  { stage: 23, element: "three rabbits" },
+  { stage: 124, element: "the 7 by 9 board" },
+  { stage: 199, element: "four rabbits" },
+];
+
+const introOf = (element: string) => TEACHING.find((t) => t.element === element)!.stage;
+export const INTRO = {
+  twoRabbits: introOf("two rabbits"),
+  mushrooms: introOf("mushrooms"),
+  obstacles: introOf("rocks and trees"),
+  secondHole: introOf("a second hole"),
+  walls: introOf("walls"),
+  portals: introOf("portals"),
+  threeRabbits: introOf("three rabbits"),
+  bigBoard: introOf("the 7 by 9 board"),
+  fourRabbits: introOf("four rabbits"),
+} as const;
+
+/**
+ * Runs of stages whose maps come from one pool: the generator makes candidates for every stage of
+ * a group and hands them out easiest first, so that difficulty rises through the group. The
+ * teaching stages of the first chapter form small groups of their own; every later chapter is one.
+ */
+export const GROUPS: readonly { first: number; last: number }[] = (() => {
+  const starts = [1, 2, ...TEACHING.slice(1).map((t) => t.stage), ...CHAPTERS.slice(1).map((c) => c.first)];
+  const sorted = [...new Set(starts)].sort((a, b) => a - b);
+  return sorted.map((first, k) => ({ first, last: (sorted[k + 1] ?? STAGE_COUNT + 1) - 1 }));
+})();
+
+export function groupOf(stage: number): { first: number; last: number } {
+  const g = GROUPS.find((x) => stage >= x.first && stage <= x.last);
+  if (!g) throw new RangeError(`stage ${stage} is in no group`);
+  return g;
+}
+
 /** What the generator builds for a stage. */
 export interface Tier {
   /** Columns: 5 for a 5 by 7 board, 7 for 7 by 9. */
@@ -61,8 +105,9 @@ export interface Tier {
   prefix: readonly [number, number];
   /** Chance that a planned food cell is a mushroom. */
   mushroom: number;
-  /** Portal pairs a plan may use. */
+  /** Portal pairs a plan may use, and the chance that a rabbit's plan goes through one. */
   portals: number;
+  portalChance: number;
   holes: number;
   /** Most rocks and trees, walls and extra food the refinement may add. */
   obstacles: number;
@@ -73,121 +118,156 @@ export interface Tier {
   candidates: number;
   /** The first move must not be open to every rabbit. */
   orderMatters: boolean;
+  /** Share of candidates that keep at least one wall and three rocks or trees as part of the puzzle. */
+  puzzleShare: number;
+  /** What every map of the stage must show: the element its group brings in. */
+  must: { mushroom?: boolean; obstacle?: boolean; holes?: number; wall?: boolean; portal?: boolean };
 }
 
 export function tierFor(stage: number): Tier {
   const ch = chapterOf(stage);
-  const c = CHAPTERS[ch - 1]!;
-  const p = (stage - c.first) / (c.last - c.first);
   const base: Tier = {
     size: 5,
     rabbits: 1,
-    food: [3, 5],
+    food: [2, 4],
     prefix: [0, 2],
     mushroom: 0,
     portals: 0,
+    portalChance: 0,
     holes: 1,
-    obstacles: 2,
+    obstacles: 0,
     walls: 0,
     decoys: 1,
     rounds: 40,
     candidates: 3,
     orderMatters: false,
+    puzzleShare: 0,
+    must: {},
   };
+  if (ch === 1 && stage < INTRO.threeRabbits) {
+    // Each teaching group adds one element to what came before.
+    const t: Tier = { ...base, must: {} };
+    if (stage >= INTRO.twoRabbits) t.rabbits = 2;
+    if (stage >= INTRO.mushrooms) t.mushroom = 0.2;
+    if (stage >= INTRO.obstacles) t.obstacles = 2;
+    if (stage >= INTRO.secondHole) t.holes = 2;
+    if (stage >= INTRO.walls) t.walls = 2;
+    if (stage >= INTRO.portals) {
+      t.portals = 1;
+      t.portalChance = 0.5;
+    }
+    const g = groupOf(stage).first;
+    if (g === INTRO.mushrooms) t.must.mushroom = true;
+    if (g === INTRO.obstacles) t.must.obstacle = true;
+    if (g === INTRO.secondHole) t.must.holes = 2;
+    if (g === INTRO.walls) t.must.wall = true;
+    if (g === INTRO.portals) t.must.portal = true;
+    return t;
+  }
+  const late = { ...base, prefix: [0, 3] as const, orderMatters: true, candidates: 2, puzzleShare: 0.5 };
   switch (ch) {
     case 1:
-      if (stage <= 10) return { ...base, food: [2, 3 + Math.floor(stage / 4)] };
-      if (stage <= 24)
-        return { ...base, rabbits: stage % 2 === 0 ? 2 : 1, food: [3, 5], mushroom: stage > 16 ? 0.15 : 0, decoys: 2 };
-      return { ...base, rabbits: 2, food: [3, 5], mushroom: 0.15, holes: 2, obstacles: 3, walls: stage > 36 ? 2 : 0 };
-    case 2:
       return {
         ...base,
-        rabbits: p > 0.6 && stage % 2 === 1 ? 3 : 2,
-        food: [3, 6],
+        rabbits: 3,
+        food: [2, 4],
+        mushroom: 0.15,
+        portals: 1,
+        portalChance: 0.25,
+        holes: 2,
+        obstacles: 3,
+        walls: 2,
+        decoys: 2,
+        candidates: 2,
+        puzzleShare: 0.2,
+      };
+    case 2:
+      return {
+        ...late,
+        rabbits: 3,
+        food: [3, 5],
+        prefix: [0, 2],
         mushroom: 0.2,
+        portals: 1,
+        portalChance: 0.4,
         holes: 2,
         obstacles: 4,
         walls: 3,
         decoys: 3,
+        puzzleShare: 0.3,
       };
     case 3:
       return {
-        ...base,
-        rabbits: p > 0.3 ? 3 : 2,
-        food: [3, 5],
-        mushroom: 0.2,
-        portals: 1,
-        holes: 2,
-        obstacles: 4,
-        walls: 4,
-        decoys: 3,
-      };
-    case 4:
-      return {
-        ...base,
+        ...late,
         size: 7,
         rabbits: 3,
-        food: [3, 7],
-        prefix: [0, 3],
+        food: [3, 6],
         mushroom: 0.2,
-        portals: 1,
-        holes: 2,
+        portals: 2,
+        portalChance: 0.45,
+        holes: 3,
         obstacles: 6,
         walls: 4,
         decoys: 4,
-        orderMatters: true,
+      };
+    case 4:
+      return {
+        ...late,
+        size: 7,
+        rabbits: 4,
+        food: [3, 6],
+        mushroom: 0.2,
+        portals: 1,
+        portalChance: 0.35,
+        holes: 3,
+        obstacles: 6,
+        walls: 5,
+        decoys: 4,
       };
     case 5:
       return {
-        ...base,
+        ...late,
         size: 7,
-        rabbits: 3,
+        rabbits: 4,
         food: [4, 7],
-        prefix: [0, 3],
         mushroom: 0.25,
         portals: 2,
-        holes: 3,
-        obstacles: 6,
-        walls: 6,
-        decoys: 5,
-        rounds: 60,
-        candidates: 4,
-        orderMatters: true,
-      };
-    case 6:
-      return {
-        ...base,
-        size: 7,
-        rabbits: p > 0.3 ? 4 : 3,
-        food: [4, 8],
-        prefix: [0, 3],
-        mushroom: 0.25,
-        portals: 2,
+        portalChance: 0.5,
         holes: 3,
         obstacles: 7,
         walls: 6,
+        decoys: 5,
+        rounds: 50,
+      };
+    case 6:
+      return {
+        ...late,
+        size: 7,
+        rabbits: 4,
+        food: [4, 7],
+        mushroom: 0.25,
+        portals: 2,
+        portalChance: 0.6,
+        holes: 3,
+        obstacles: 8,
+        walls: 7,
         decoys: 6,
-        rounds: 60,
-        candidates: 4,
-        orderMatters: true,
+        rounds: 50,
       };
     default:
       return {
-        ...base,
+        ...late,
         size: 7,
         rabbits: 4,
         food: [4, 8],
-        prefix: [0, 4],
         mushroom: 0.25,
-        portals: 2,
-        holes: 3,
-        obstacles: 8,
+        portals: 3,
+        portalChance: 0.7,
+        holes: 4,
+        obstacles: 9,
         walls: 8,
         decoys: 7,
         rounds: 60,
-        candidates: 4,
-        orderMatters: true,
       };
   }
 }

@@ -18,6 +18,8 @@ export interface Study {
   /** Distinct first moves, and those after which the level is lost or can no longer be won. */
   firstMoves: number;
   losingFirstMoves: number;
+  /** Rabbits with a first move after which the level can still be won. */
+  goodFirstRabbits: number;
   /** Number of distinct shortest lines (orders of moves by outcome). */
   lines: number;
   /** The solution to store, or null when no shortest line avoids a portal move that eats nothing. */
@@ -105,6 +107,7 @@ export function study(p: Puzzle, opts: StudyOptions = {}): Study {
     states: expanded,
     firstMoves: p.allMoves(p.start).length,
     losingFirstMoves: p.allMoves(p.start).length,
+    goodFirstRabbits: 0,
     lines: 0,
     best: null,
     bestCells: 0,
@@ -130,24 +133,35 @@ export function study(p: Puzzle, opts: StudyOptions = {}): Study {
   }
   const good = (id: number) => comp[id]! > 0;
 
-  const known = new Map<string, boolean>();
+  const won = new Set<string>();
+  const lost = new Set<string>();
+  let work = 0;
   const winnable = (s: State): boolean => {
     const k = p.key(s);
     const id = index.get(k);
     if (id !== undefined && good(id)) return true;
-    let w = known.get(k);
-    if (w === undefined) {
-      w = solve(p, s, stateLimit).moves !== null;
-      known.set(k, w);
+    if (won.has(k)) return true;
+    if (lost.has(k)) return false;
+    const r = solve(p, s, stateLimit - work, lost);
+    work += r.nodes;
+    if (!r.moves) return false;
+    // Every state along the winning line found can be won too.
+    let cur = s;
+    won.add(k);
+    for (const m of r.moves) {
+      cur = p.apply(cur, m).state;
+      won.add(p.key(cur));
     }
-    return w;
+    return true;
   };
 
   const first = p.allMoves(p.start);
   let losingFirstMoves = 0;
+  const goodRabbits = new Set<number>();
   for (const m of first) {
     const { state, outcome } = p.apply(p.start, m);
     if (outcome === "lose" || (outcome === "go" && !winnable(state))) losingFirstMoves++;
+    else goodRabbits.add(m.rabbit);
   }
 
   // Candidates for the stored solution: shortest, fewest cells, no empty portal move.
@@ -246,6 +260,7 @@ export function study(p: Puzzle, opts: StudyOptions = {}): Study {
     states: expanded,
     firstMoves: first.length,
     losingFirstMoves,
+    goodFirstRabbits: goodRabbits.size,
     lines,
     best,
     bestCells: best ? cost[0]! : 0,

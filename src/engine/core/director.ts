@@ -39,6 +39,7 @@ export class Director extends EventTarget {
   private _totalFrames = 0;
   private _totalTime = 0;
   private _deltaTime = 0;
+  private _holds = new Set<{ scene: Scene; until: number }>();
 
   registerScene(name: string, build: SceneBuilder): void {
     this._scenes.set(name, build);
@@ -107,6 +108,33 @@ export class Director extends EventTarget {
     return this._paused;
   }
 
+  /**
+   * Keeps the screen on its last drawn frame while `scene` runs and puts itself together, so it appears whole
+   * in one frame; the returned function ends the hold, which also ends by itself after `maxSeconds` of game
+   * time or when another scene runs, so a load that never finishes cannot leave the screen frozen.
+   */
+  holdDrawing(scene: Scene, maxSeconds = 3): () => void {
+    const hold = { scene, until: this._totalTime + maxSeconds };
+    this._holds.add(hold);
+    return () => {
+      this._holds.delete(hold);
+    };
+  }
+
+  /** Whether the renderer should leave the last frame on screen this frame. */
+  isDrawingHeld(): boolean {
+    let held = false;
+    for (const h of this._holds) {
+      if (!h.scene.isValid) this._holds.delete(h);
+      else if (h.scene !== this._scene) continue;
+      else if (this._totalTime > h.until) {
+        logger.warn(`scene "${this._sceneName}" was still not whole after its hold; drawing it as it is`);
+        this._holds.delete(h);
+      } else held = true;
+    }
+    return held;
+  }
+
   getTotalFrames(): number {
     return this._totalFrames;
   }
@@ -152,6 +180,7 @@ export class Director extends EventTarget {
 
   /** Tears the running game down (tests): scene and persistent nodes destroyed, timers and actions dropped; systems stay. */
   reset(): void {
+    this._holds.clear();
     for (const n of this._persist) n.destroy();
     this._persist.clear();
     this._scene?.destroy();

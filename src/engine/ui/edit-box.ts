@@ -78,6 +78,8 @@ export class EditBox extends Component {
   fontColor = new Color(255, 255, 255, 255);
   placeholderFontColor = new Color(187, 187, 187, 255);
 
+  /** Room between the box's left and right edges and its text, in units. */
+  padding = 2;
   textLabel: Label | null = null;
   placeholderLabel: Label | null = null;
 
@@ -250,8 +252,8 @@ export class EditBox extends Component {
   private _placeLabel(n: Node): void {
     const box = this.node;
     n.setAnchorPoint(0, 1);
-    n.setContentSize(Math.max(0, box.width - 4), box.height);
-    n.setPosition(-box.width * box.anchorX + 2, box.height * (1 - box.anchorY));
+    n.setContentSize(Math.max(0, box.width - 2 * this.padding), box.height);
+    n.setPosition(-box.width * box.anchorX + this.padding, box.height * (1 - box.anchorY));
   }
 
   // While an overlay edits the text it shows it; otherwise the text label does, or the placeholder when empty.

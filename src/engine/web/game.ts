@@ -2,8 +2,10 @@ import { autoDetectRenderer, type Renderer } from "pixi.js";
 import { audioEngine } from "../audio/audio-engine.ts";
 import { director } from "../core/director.ts";
 import { logger } from "../core/log.ts";
+import type { Node } from "../core/node.ts";
 import { input } from "../input/touch.ts";
 import { installPlatform } from "../platform/platform.ts";
+import { Sprite } from "../ui/sprite.ts";
 import { setTextMeasurer } from "../ui/text-measure.ts";
 import { view } from "../ui/view.ts";
 import { WebAudioBackend } from "./audio.ts";
@@ -27,6 +29,8 @@ export interface WebGameOptions {
   testHook?: boolean;
   /** The longest frame step, in seconds; longer gaps count as this. */
   maxDt?: number;
+  /** Id of a page element shown until the first frame of a scene is drawn (a splash in the page itself). */
+  splash?: string;
 }
 
 /** The engine running in a page: platform services, audio, input, the renderer and the frame loop. */
@@ -43,6 +47,8 @@ export class WebGame {
   private last = -1;
   private running = false;
   private drawn = 0;
+  private lastScene: object | null = null;
+  private readonly firstFrames = new Map<string, SceneFirstFrame>();
   private readonly maxDt: number;
   private firstFrameResolve: (() => void) | null = null;
   /** Resolves once the first frame is on screen. */
@@ -134,6 +140,7 @@ export class WebGame {
       this.hook = installGameHook({
         worldToPage: (x, y) => this.worldToPage(x, y),
         drawnFrames: () => this.drawn,
+        firstFrame: (name) => this.firstFrames.get(name) ?? null,
       });
     }
     onReady?.();
@@ -166,11 +173,19 @@ export class WebGame {
   private draw(): void {
     const r = this.renderer;
     if (!r) return;
+    // A scene still putting itself together: the last frame stays on screen.
+    if (director.isDrawingHeld()) return;
     // The scene's canvas may change the design size or the fit at any time.
     this.refreshViewport();
-    this.nodes.sync(director.getScene());
+    const scene = director.getScene();
+    this.nodes.sync(scene);
     r.render(this.nodes.stage);
     this.drawn++;
+    if (scene && scene !== this.lastScene) {
+      this.lastScene = scene;
+      if (this.hook) this.firstFrames.set(scene.name, snapshot(scene, this.drawn));
+      if (this.opts.splash) document.getElementById(this.opts.splash)?.remove();
+    }
     if (this.drawn === 1) {
       performance.mark?.("first-frame");
       this.firstFrameResolve?.();
@@ -196,6 +211,25 @@ export class WebGame {
     if (sizeChanged) this.renderer?.resize(next.cssWidth, next.cssHeight, next.pixelRatio);
     this.nodes.setViewport(next);
   }
+}
+
+/** What a scene's first drawn frame held: its active nodes by name, and the sprites that showed no picture. */
+export interface SceneFirstFrame {
+  frame: number;
+  names: string[];
+  emptySprites: string[];
+}
+
+function snapshot(scene: Node, frame: number): SceneFirstFrame {
+  const names = new Set<string>();
+  const emptySprites: string[] = [];
+  scene.walk((n) => {
+    if (!n.activeInHierarchy) return;
+    names.add(n.name);
+    const s = n.getComponent(Sprite);
+    if (s?.enabledInHierarchy && !s.spriteFrame) emptySprites.push(n.getPath());
+  });
+  return { frame, names: [...names], emptySprites };
 }
 
 /** Starts the engine in the page; resolves once the renderer is up and the loop runs. */

@@ -1,5 +1,6 @@
 import { director } from "../core/director.ts";
 import type { Node } from "../core/node.ts";
+import type { SceneFirstFrame } from "./game.ts";
 
 export interface GameHook {
   readonly director: typeof director;
@@ -9,6 +10,8 @@ export interface GameHook {
   frames(): number;
   /** Frames drawn so far (0 until the first frame is on screen). */
   drawnFrames(): number;
+  /** What the first drawn frame of the scene of that name held (its latest run), or null before one. */
+  firstFrame(scene: string): SceneFirstFrame | null;
   /** A node by "/"-separated path from the running scene, or null. */
   find(path: string): Node | null;
   /** The text a label (or rich text) on the node shows, or null when there is no such node or text. */
@@ -23,6 +26,7 @@ export interface GameHook {
 export function installGameHook(opts: {
   worldToPage(x: number, y: number): { x: number; y: number };
   drawnFrames(): number;
+  firstFrame(scene: string): SceneFirstFrame | null;
 }): GameHook {
   const find = (path: string): Node | null => director.getScene()?.getChildByPath(path.replace(/^\//, "")) ?? null;
   const hook: GameHook = {
@@ -30,6 +34,7 @@ export function installGameHook(opts: {
     sceneName: () => director.getSceneName(),
     frames: () => director.getTotalFrames(),
     drawnFrames: () => opts.drawnFrames(),
+    firstFrame: (scene) => opts.firstFrame(scene),
     find,
     labelText: (path) => {
       const n = find(path);

@@ -93,6 +93,7 @@ export class HtmlImeProvider implements ImeProvider {
     s.width = `${Math.max(1, b.x - a.x)}px`;
     s.height = `${Math.max(1, b.y - a.y)}px`;
     s.font = cssFont(Math.max(1, box.fontSize * this.cssScale()), "");
+    s.padding = `0 ${Math.max(0, box.padding * this.cssScale())}px`;
   }
 }
 

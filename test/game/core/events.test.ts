@@ -17,7 +17,7 @@ describe("EventManager constants", () => {
     expect(EventManager.LOCKING_QUEVE_VIEW).toBe("LOCKING_QUEVE_VIEW");
     expect(EventManager.OVER_GAME).toBe("gameover");
     const values = Object.values(EventNames);
-    expect(values).toHaveLength(98);
+    expect(values).toHaveLength(100);
     expect(new Set(values).size).toBe(values.length);
     expect(EventManager.getInstance()).toBe(EventManager.getInstance());
   });

@@ -114,6 +114,8 @@ describe("level-failed window", () => {
     const restart = vi.fn();
     const win = await open<StatisFail>("StatisFail", restart, () => {});
     expect(w.sounds).toContain("statis_fail");
+    // The star line counts the stars still missing to the next star red packet.
+    expect(win.starMsg!.string).toBe("再集<color=#ef7932>4</c>颗奖励");
     win.onClickAgain();
     seconds(ENTER_REPLY_WAIT + 0.1); // the reply is still travelling
     win.onClickAgain();

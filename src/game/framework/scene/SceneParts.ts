@@ -30,15 +30,18 @@ export const SCENE_ART = [
   "block",
   "service",
   "close",
+  "plate_line",
+  "plate_legal",
 ] as const;
 
 export const SceneColors = {
   brown: "#6B4226",
   cream: "#FFF4DC",
   white: "#FFFFFF",
-  link: "#E0561C",
+  link: "#8F2608",
   dim: "#2B1A10",
-  grey: "#8C7A66",
+  grey: "#5E4E3C",
+  title: "#7A2E0E",
 } as const;
 
 /** Loads the scene art, so that the scenes show their pictures from their first frame; never fails. */

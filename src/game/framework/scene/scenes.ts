@@ -84,7 +84,7 @@ function background(parts: SceneSkeleton): void {
 }
 
 function logo(parent: Node, y: number): void {
-  const title = labelNode("Logo", "兔子回家", 88, SceneColors.white, 0, y);
+  const title = labelNode("Logo", "兔子回家", 88, SceneColors.title, 0, y);
   title.node.addChild(labelNode("Sub", "画出小路 带兔子回家", 30, SceneColors.brown, 0, -78).node);
   parent.addChild(title.node);
 }
@@ -118,6 +118,11 @@ function legalPanel(name: string, title: string, text: string, panel: Node, clos
 /** The agreement line: check box with its mark, and the two links. */
 function agreementLine(panel: Node): { line: Node; mark: Node } {
   const line = node("userAgreenment", 480, 60, 0, -250);
+  // A pale plate under the line keeps its small text readable over the hills.
+  const plate = spriteNode("Plate", "plate_line", 520, 60, -4, 0);
+  plate.color = Color.fromHex(SceneColors.cream);
+  plate.opacity = 235;
+  line.addChild(plate);
   const box = node("checkbox", 60, 60, -212, 0);
   box.addChild(spriteNode("box", "checkbox", 40, 40));
   const mark = spriteNode("checked", "check", 40, 40);
@@ -155,6 +160,7 @@ function loginPanel(ctrl: Node): { panel: Node; contro: LoginContro } {
   input.addChild(spriteNode("Bg", "input", 400, 76));
   const box = input.addComponent(EditBox);
   box.fontSize = 30;
+  box.padding = 22;
   box.fontColor = Color.fromHex(SceneColors.brown);
   box.placeholderFontColor = Color.fromHex(SceneColors.grey);
   box.maxLength = 32;
@@ -166,10 +172,11 @@ function loginPanel(ctrl: Node): { panel: Node; contro: LoginContro } {
   const enter = textButton("EnterGame", "btn_orange", "进入游戏", 320, 92, 0, -50);
   bindClick(enter, panel, "LoginContro", "onEnterGame").interactable = false;
   account.addChild(enter);
-  const history = node("PlayerIdHistory", 400, 0, -30, 32);
-  history.setAnchorPoint(0.5, 1);
+  // The id list opens upwards from the box, so it never covers "进入游戏" below it.
+  const history = node("PlayerIdHistory", 400, 0, -30, 112);
+  history.setAnchorPoint(0.5, 0);
   const content = node("PlayerIdHistoryContent", 400, 0);
-  content.setAnchorPoint(0.5, 1);
+  content.setAnchorPoint(0.5, 0);
   const layout = content.addComponent(Layout);
   layout.type = LayoutType.VERTICAL;
   layout.resizeMode = ResizeMode.CONTAINER;
@@ -213,9 +220,13 @@ function loginPanel(ctrl: Node): { panel: Node; contro: LoginContro } {
   const { line, mark } = agreementLine(panel);
   panel.addChild(line);
 
-  const version = labelNode("versionLab", "", 20, SceneColors.brown, 0, -440);
+  const legal = spriteNode("LegalPlate", "plate_legal", 600, 130, 0, -474);
+  legal.color = Color.fromHex(SceneColors.dim);
+  legal.opacity = 190;
+  panel.addChild(legal);
+  const version = labelNode("versionLab", "", 20, SceneColors.cream, 0, -436);
   panel.addChild(version.node);
-  const health = labelNode("HealthNotice", HEALTH_NOTICE, 20, SceneColors.brown, 0, -500);
+  const health = labelNode("HealthNotice", HEALTH_NOTICE, 20, SceneColors.cream, 0, -494);
   health.overflow = Overflow.RESIZE_HEIGHT;
   health.enableWrapText = true;
   health.node.setContentSize(560, 60);

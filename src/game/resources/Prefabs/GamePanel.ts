@@ -1,7 +1,9 @@
 // The level screen's HUD on the scene "maingame": background, the board's parent, level number, level clock,
 // star bar, hints, the left-hand buttons and the back, reset and tip buttons, with `GamePanel` on its root.
 import { definePrefab, instantiate, Prefab } from "../../../engine/assets/prefab.ts";
+import type { Node } from "../../../engine/core/node.ts";
 import { Sprite } from "../../../engine/ui/sprite.ts";
+import { AdJustLayout, AdJustLayoutType } from "../../framework/uibase/BasicUIComponents/AdJustLayout.ts";
 import { fitBackground } from "../../framework/uibase/ScreenFill.ts";
 import { GamePanel } from "../../scripts/Game/GamePanel.ts";
 import { bindClick, gameFrames, gameSprite, label, node, TipColors } from "../../scripts/Game/UI/GameUIParts.ts";
@@ -9,6 +11,11 @@ import { LeftGroup } from "../../scripts/Game/UI/LeftGroup.ts";
 import stageProgess from "./StageProgess.ts";
 
 const PANEL = "GamePanel";
+// Distances from the visible edge for the edge layout: on the 640×1136 design screen they give the rows at
+// y 440 (top row), 372 (star bar) and −500 (buttons); taller screens move them out with their edges.
+const TOP_ROW = 178;
+const STAR_ROW = 246;
+const BUTTON_ROW = 68;
 
 export default definePrefab({
   dependencies: [
@@ -35,7 +42,15 @@ export default definePrefab({
     const mapNode = node("MapNode", 640, 800, 0, -30);
     root.addChild(mapNode);
 
-    const left = node("LeftGroup", 180, 80, -218, 440);
+    // Edge pieces keep their distance from the visible top or bottom edge on every screen shape.
+    const edge = (n: Node, type: number, offest: number): Node => {
+      const a = n.addComponent(AdJustLayout);
+      a.eType = type;
+      a.offest = offest;
+      return n;
+    };
+    const { UP, DOWN } = AdJustLayoutType;
+    const left = edge(node("LeftGroup", 180, 80, -218, 440), UP, TOP_ROW);
     left.addComponent(LeftGroup);
     const setting = gameSprite("SettingBtn", "btn_setting", 76, 76, -44, 0);
     bindClick(setting, left, "LeftGroup", "onShowSetting");
@@ -45,18 +60,20 @@ export default definePrefab({
     left.addChild(guide);
     root.addChild(left);
 
-    const levelPlate = gameSprite("LevelPlate", "hud_plate", 150, 60, 34, 440, 24);
+    const levelPlate = edge(gameSprite("LevelPlate", "hud_plate", 150, 60, 34, 440, 24), UP, TOP_ROW);
     const levelValue = label(levelPlate, "LevelValue", "", 32, TipColors.brown, 0, 2);
     root.addChild(levelPlate);
-    const clockPlate = gameSprite("ClockPlate", "hud_plate", 150, 60, 204, 440, 24);
+    const clockPlate = edge(gameSprite("ClockPlate", "hud_plate", 150, 60, 204, 440, 24), UP, TOP_ROW);
     const clock = label(clockPlate, "CountDownValue", "00:00", 32, TipColors.brown, 0, 2);
     root.addChild(clockPlate);
 
     const bar = instantiate(new Prefab(stageProgess));
     bar.setPosition(0, 372);
+    edge(bar, UP, STAR_ROW);
     root.addChild(bar);
 
-    const gameTips = gameSprite("GameTips", "hint_bubble", 560, 60, 0, -420, 26);
+    // Inside the board's frame, above its lowest row of cells.
+    const gameTips = gameSprite("GameTips", "hint_bubble", 560, 56, 0, -396, 26);
     label(gameTips, "Label", "选定路线后双击屏幕 可直接抵达终点哦！", 26, TipColors.white, 0, 0);
     root.addChild(gameTips);
 
@@ -65,13 +82,13 @@ export default definePrefab({
     remain.active = false;
     root.addChild(remain);
 
-    const back = gameSprite("BackBtn", "btn_back", 90, 90, -236, -500);
+    const back = edge(gameSprite("BackBtn", "btn_back", 90, 90, -236, -500), DOWN, BUTTON_ROW);
     bindClick(back, root, PANEL, "OnBack");
     root.addChild(back);
-    const reset = gameSprite("ResetBtn", "btn_reset", 90, 90, 126, -500);
+    const reset = edge(gameSprite("ResetBtn", "btn_reset", 90, 90, 126, -500), DOWN, BUTTON_ROW);
     bindClick(reset, root, PANEL, "OnReset");
     root.addChild(reset);
-    const tip = gameSprite("TipBtn", "btn_tip", 90, 90, 236, -500);
+    const tip = edge(gameSprite("TipBtn", "btn_tip", 90, 90, 236, -500), DOWN, BUTTON_ROW);
     bindClick(tip, root, PANEL, "OnTip");
     const badge = gameSprite("TipBadge", "tip_badge", 40, 40, 32, 32);
     const tipsValue = label(badge, "TipsValue", "0", 22, TipColors.white, 0, 1);

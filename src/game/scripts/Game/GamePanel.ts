@@ -136,6 +136,7 @@ export class GamePanel extends Component {
   private _startGameHint(): void {
     const tips = this.GameTips;
     if (!tips?.isValid) return;
+    tips.active = true;
     tips.stopAllActions();
     if (this._curStage <= GAME_HINT_LAST_STAGE) {
       tips.opacity = 255;
@@ -167,6 +168,7 @@ export class GamePanel extends Component {
     if (old?.isValid) old.destroy();
     this._curMap = null;
     this._mapNumber = mapNumber;
+    this._shown.clear();
     const run = ++this._mapRun;
     const current = () => run === this._mapRun && this.isValid;
     gm.SetGameStageInfo(mapNumber);
@@ -180,6 +182,7 @@ export class GamePanel extends Component {
     const gm = GameMgr.Instance;
     AssetsUtility.getSpriteFrame<SpriteFrame>(`Map/${gm.CurMapBGDown}`, (frame) => {
       if (current() && this.BGImg?.isValid) this.BGImg.spriteFrame = frame;
+      if (current()) this._partShown("background");
     });
     const path = gm.CurMapType === MapType.FivexSeven ? "Prefabs/Map5_7" : "Prefabs/Map7_9";
     AssetsUtility.getPrefab<Prefab>(
@@ -200,6 +203,7 @@ export class GamePanel extends Component {
     this._curMap = board;
     if (!board) logger.error('GamePanel: the board prefab has no "Map" component');
     board?.Init(this);
+    this._partShown("board");
     if (this._curStage === 1) {
       this.FreeTip();
       this.StartCountDown();
@@ -207,6 +211,15 @@ export class GamePanel extends Component {
     } else {
       this.StartCountDown();
     }
+  }
+
+  /** Emitted on the panel's node once a map's background and board (with its rabbits) are both in place. */
+  static readonly LEVEL_WHOLE = "level-whole";
+  private _shown = new Set<string>();
+
+  private _partShown(part: "background" | "board"): void {
+    this._shown.add(part);
+    if (this._shown.size === 2) this.node?.emit(GamePanel.LEVEL_WHOLE);
   }
 
   private _restartLevelMusic = (): void => {
@@ -259,8 +272,11 @@ export class GamePanel extends Component {
     if (this.RemainTips?.active) this.RemainTips.active = false;
   }
 
+  // A result window covers the level: the star bar goes, and so does the game hint, which would otherwise
+  // show through the dimming next to the window's own buttons.
   private _hideStarBar(): void {
     if (this.StarProgress?.isValid) this.StarProgress.active = false;
+    if (this.GameTips?.isValid) this.GameTips.active = false;
   }
 
   // ---- tips ------------------------------------------------------------------------------------

@@ -104,7 +104,10 @@ export class RemoteAssets {
     const backend = resBackend();
     backend.load("version/project", "asset", (err, manifest) => {
       if (err || !manifest) {
-        logger.error("加载远程资源清单文件失败 @RemoteAssetsLoader", err?.message ?? "");
+        // Off the device the list is optional: every asset is in the build, so its absence is no fault.
+        if (hasPlatform() && getPlatform().sys.isNative) {
+          logger.error("加载远程资源清单文件失败 @RemoteAssetsLoader", err?.message ?? "");
+        } else logger.log("no remote-asset list here; remote assets are off", err?.message ?? "");
         return;
       }
       const m = manifest as { nativeUrl?: unknown; path?: string };
@@ -113,7 +116,9 @@ export class RemoteAssets {
       backend.load("remotefiles", "json", (err2, files) => {
         const json = (files as { json?: unknown } | null | undefined)?.json;
         if (err2 || !Array.isArray(json)) {
-          logger.error("加载远程资源配置失败", err2?.message ?? "not a list");
+          if (hasPlatform() && getPlatform().sys.isNative)
+            logger.error("加载远程资源配置失败", err2?.message ?? "not a list");
+          else logger.log("no remote-asset list here; remote assets are off", err2?.message ?? "not a list");
           return;
         }
         this._start(manifestUrl, json as RemoteFileEntry[]);

@@ -21,7 +21,7 @@ import {
 const COMPONENT = "CommonDialogWnd";
 
 export default definePrefab({
-  dependencies: tipFrames("mask", "dialog_panel", "btn_orange", "btn_green", "btn_close", "feed_glow"),
+  dependencies: tipFrames("mask", "dialog_panel", "dialog_body", "btn_orange", "btn_green", "btn_close", "feed_glow"),
   build() {
     const root = node("CommonDialog", 640, 1136);
     root.addChild(coverNode("Back", 160));
@@ -51,12 +51,14 @@ export default definePrefab({
     const title = labelNode("Title", "提示", 36, TipColors.white, 0, 175);
     panel.addChild(title);
 
+    // The body text sits on a dark plate: callers colour it white and pale yellow.
+    panel.addChild(spriteNode("Body", "dialog_body", 500, 190, 0, 38, 20));
     const contentNode = node("Content", 480, 0, 0, 40);
     const content = contentNode.addComponent(RichText);
     content.fontSize = 30;
     content.lineHeight = 42;
     content.maxWidth = 480;
-    contentNode.color = Color.fromHex(TipColors.brown);
+    contentNode.color = Color.fromHex(TipColors.white);
     panel.addChild(contentNode);
 
     const close = spriteNode("CloseBtn", "btn_close", 72, 72, 250, 190);

@@ -41,6 +41,7 @@ export const ALL_GAME_FRAMES = [
   "hint_bubble",
   "hud_plate",
   "info_row",
+  "info_row_dark",
   "redbag",
   "ribbon",
   "ribbon_grey",

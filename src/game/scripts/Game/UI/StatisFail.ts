@@ -8,17 +8,26 @@ import { uis } from "../../../framework/uibase/UISystem.ts";
 import { AudioManager } from "../AudioManager.ts";
 import type { ItemData } from "../Data/ItemData.ts";
 import { EItemType } from "../gameplay/GamePlayEnum.ts";
-import { LEVEL_MSG, levelData, mod, nextRedPacket, num, redDistance, STAR_MSG, StatisWindow } from "./StatisCommon.ts";
+import {
+  ALL_DONE,
+  LEVEL_MSG,
+  levelData,
+  mod,
+  nextRedPacket,
+  num,
+  redDistance,
+  STAR_MSG,
+  StatisWindow,
+  starData,
+} from "./StatisCommon.ts";
 import { formatText } from "./Tip/formatText.ts";
-
-/** The number the fail window's star line is filled with. */
-export const FAIL_STAR_LINE_NUMBER = 7;
 
 export class StatisFail extends StatisWindow {
   static override componentName = "StatisFail";
 
   levelMsg: RichText | null = null;
   starMsg: RichText | null = null;
+  starRedBag: Node | null = null;
   redLevel: Node | null = null;
   commonLevel: Node | null = null;
 
@@ -40,7 +49,10 @@ export class StatisFail extends StatisWindow {
     const onRedLevel = !!r && r.key === a;
     if (this.redLevel) this.redLevel.active = onRedLevel;
     if (this.commonLevel) this.commonLevel.active = !onRedLevel;
-    if (this.starMsg) this.starMsg.string = formatText(STAR_MSG, [FAIL_STAR_LINE_NUMBER]);
+    // The stars still missing to the next star red packet, as the level-passed window shows them.
+    const missing = num(starData()?.getCanRewardLevel?.());
+    if (this.starMsg) this.starMsg.string = missing !== 0 ? formatText(STAR_MSG, [missing]) : ALL_DONE;
+    if (this.starRedBag) this.starRedBag.active = missing !== 0;
     this.refreshPower();
     this._restartFunc = typeof restart === "function" ? restart : null;
     this._freeRestartFunc = typeof freeRestart === "function" ? freeRestart : null;

@@ -3,6 +3,7 @@ import { Animation } from "../../../../engine/anim/animation.ts";
 import { AnimationClip } from "../../../../engine/anim/animation-clip.ts";
 import type { Node } from "../../../../engine/core/node.ts";
 import { Label } from "../../../../engine/ui/label.ts";
+import { Layout } from "../../../../engine/ui/layout.ts";
 import { ProgressBar } from "../../../../engine/ui/progress-bar.ts";
 import { Sprite } from "../../../../engine/ui/sprite.ts";
 import {
@@ -74,19 +75,36 @@ function frame(name: string, headline: string, ribbon: string): Frame {
   info.addChild(st);
   panel.addChild(info);
 
-  const tips = node("Tips", 500, 70, 0, -230);
-  label(tips, "Title", "TIPS:", 22, TipColors.brown, -210, 14);
-  richText(tips, "EnergyTip", ENERGY_TIP, 22, TipColors.brown, 30, 14);
-  const power = label(tips, "power", "", 24, TipColors.brown, 0, -20);
+  // The energy lines sit on a dark plate, where the tip's green accent reads.
+  const tips = gameSprite("Tips", "info_row_dark", 500, 92, 0, -222, 16);
+  const tipLine = node("TipLine", 460, 30, 0, 16);
+  const tipLayout = tipLine.addComponent(Layout);
+  tipLayout.type = Layout.Type.HORIZONTAL;
+  tipLayout.resizeMode = Layout.ResizeMode.CONTAINER;
+  tipLayout.spacingX = 12;
+  tips.addChild(tipLine);
+  label(tipLine, "Title", "TIPS:", 22, TipColors.yellow, 0, 0);
+  richText(tipLine, "EnergyTip", ENERGY_TIP, 22, TipColors.white, 0, 0);
+  const power = label(tips, "power", "", 24, TipColors.cream, 0, -20);
   panel.addChild(tips);
   return { root, panel, levelNum, starNum, power };
 }
 
+/** The reward rows, stacked and centred at `y`: a hidden row leaves no gap. */
+function rewardColumn(y: number): Node {
+  const column = node("Rewards", 480, 160, 0, y);
+  const layout = column.addComponent(Layout);
+  layout.type = Layout.Type.VERTICAL;
+  layout.resizeMode = Layout.ResizeMode.CONTAINER;
+  layout.spacingY = 20;
+  return column;
+}
+
 /** A reward area: red packet icon and its line. */
 function rewardArea(name: string, y: number): { area: Node; msg: ReturnType<typeof richText> } {
-  const area = gameSprite(name, "info_row", 480, 70, 0, y, 16);
+  const area = gameSprite(name, "info_row_dark", 480, 70, 0, y, 16);
   area.addChild(gameSprite("Icon", "redbag", 46, 56, -200, 0));
-  const msg = richText(area, "Msg", "", 26, TipColors.brown, 20, 0);
+  const msg = richText(area, "Msg", "", 26, TipColors.white, 20, 0);
   return { area, msg };
 }
 
@@ -109,18 +127,25 @@ export function buildStatisSuccess(): Node {
   });
   panel.addChild(stars);
 
+  // One line with even gaps, centred whatever the numbers' widths.
   const record = node("Record", 500, 40, 0, 160);
-  label(record, "Used", "用时", 26, TipColors.brown, -190, 0);
-  const passTime = label(record, "passTime", "", 26, TipColors.orange, -110, 0);
-  label(record, "Beyond", "，超越了", 26, TipColors.brown, 10, 0);
-  const passPercent = label(record, "passPercent", "", 26, TipColors.orange, 110, 0);
-  label(record, "Players", "玩家", 26, TipColors.brown, 190, 0);
+  const recordLayout = record.addComponent(Layout);
+  recordLayout.type = Layout.Type.HORIZONTAL;
+  recordLayout.resizeMode = Layout.ResizeMode.CONTAINER;
+  recordLayout.spacingX = 8;
+  label(record, "Used", "用时", 26, TipColors.brown, 0, 0);
+  const passTime = label(record, "passTime", "", 26, TipColors.orange, 0, 0);
+  label(record, "Beyond", "，超越了", 26, TipColors.brown, 0, 0);
+  const passPercent = label(record, "passPercent", "", 26, TipColors.orange, 0, 0);
+  label(record, "Players", "玩家", 26, TipColors.brown, 0, 0);
   panel.addChild(record);
 
-  const level = rewardArea("levelRedBag", -30);
-  panel.addChild(level.area);
-  const star = rewardArea("starRedBag", -120);
-  panel.addChild(star.area);
+  const rewards = rewardColumn(-75);
+  const level = rewardArea("levelRedBag", 0);
+  rewards.addChild(level.area);
+  const star = rewardArea("starRedBag", 0);
+  rewards.addChild(star.area);
+  panel.addChild(rewards);
 
   const again = textButton("againBtn", "btn_green", "再玩一次", 220, 84, -125, -320, root, COMPONENT, "onClickAgain");
   panel.addChild(again);
@@ -154,7 +179,7 @@ export function buildStatisFail(): Node {
   const COMPONENT = "StatisFail";
 
   const level = rewardArea("LevelArea", -30);
-  const redLevel = label(level.area, "redLevel", "通过本关领取", 26, TipColors.orange, 20, 0).node;
+  const redLevel = label(level.area, "redLevel", "通过本关领取", 26, TipColors.yellow, 20, 0).node;
   const commonLevel = level.msg.node;
   commonLevel.name = "commonLevel";
   panel.addChild(level.area);
@@ -198,6 +223,7 @@ export function buildStatisFail(): Node {
   wnd.power = f.power;
   wnd.levelMsg = level.msg;
   wnd.starMsg = starArea.msg;
+  wnd.starRedBag = starArea.area;
   wnd.redLevel = redLevel;
   wnd.commonLevel = commonLevel;
   return root;

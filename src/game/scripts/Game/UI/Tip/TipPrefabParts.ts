@@ -15,7 +15,8 @@ export const TIP_TEXTURES = "textures/Common/Tip/";
 export const TipColors = {
   cream: "#FFF4DC",
   brown: "#6B4226",
-  orange: "#FF9A3C",
+  /** Accent for text on cream and pale plates. */
+  orange: "#A8380A",
   yellow: "#FFD45C",
   white: "#FFFFFF",
   dim: "#2B1A10",
