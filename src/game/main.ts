@@ -29,6 +29,7 @@ import { createPageRewardVideo } from "./framework/sdk/web/PageRewardVideo.ts";
 import { installPageShare } from "./framework/sdk/web/PageShare.ts";
 import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
 import { installStageScreen } from "./scripts/Game/StageUIScene.ts";
+import { installDailyGiftWidget } from "./scripts/Game/UI/DailyGiftPrefab.ts";
 import { installLobbyMusicButton } from "./scripts/Game/UI/SettingPrefab.ts";
 import "./framework/effect/EffectSystem.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
@@ -99,6 +100,7 @@ async function main(): Promise<void> {
     registerScenes();
     installLevelScreen();
     installStageScreen();
+    installDailyGiftWidget();
     installPageShare();
     installLobbyMusicButton();
   });

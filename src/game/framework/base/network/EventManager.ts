@@ -31,6 +31,15 @@ function isDeadComponent(target: unknown): boolean {
  */
 export class EventBus implements IEventBus {
   private _listeners = new Map<string, Listener[]>();
+  /** How many listeners each target holds, so that dropping a target without any costs nothing. */
+  private _targets = new Map<unknown, number>();
+
+  private _count(target: unknown, delta: number): void {
+    if (target === undefined || target === null) return;
+    const n = (this._targets.get(target) ?? 0) + delta;
+    if (n > 0) this._targets.set(target, n);
+    else this._targets.delete(target);
+  }
 
   on(event: string, handler: EventHandler, target?: unknown): void {
     if (typeof handler !== "function") {
@@ -44,6 +53,7 @@ export class EventBus implements IEventBus {
     }
     if (list.some((l) => l.handler === handler && l.target === target)) return;
     list.push({ handler, target, removed: false });
+    this._count(target, 1);
   }
 
   off(event: string, handler: EventHandler, target?: unknown): void {
@@ -54,6 +64,7 @@ export class EventBus implements IEventBus {
     list[i]!.removed = true;
     list.splice(i, 1);
     if (list.length === 0) this._listeners.delete(event);
+    this._count(target, -1);
   }
 
   emit(event: string, ...rest: [payload?: unknown]): void {
@@ -77,8 +88,10 @@ export class EventBus implements IEventBus {
   }
 
   targetOff(target: unknown): void {
-    if (target === undefined || target === null) return;
+    if (target === undefined || target === null || !this._targets.has(target)) return;
+    this._targets.delete(target);
     for (const [event, list] of this._listeners) {
+      if (!list.some((l) => l.target === target)) continue;
       for (const l of list) if (l.target === target) l.removed = true;
       const kept = list.filter((l) => !l.removed);
       if (kept.length) this._listeners.set(event, kept);

@@ -7,12 +7,14 @@ import { frameSprite, RADIO_TEXTURES } from "./HubDataParts.ts";
 import { RadioView } from "./RadioView.ts";
 import { node } from "./Tip/TipPrefabParts.ts";
 
-export const RADIO_WIDTH = 600;
+export const RADIO_WIDTH = 480;
 export const RADIO_HEIGHT = 56;
+/** The line leans left, clear of the hub's column of activity icons on the right. */
+export const RADIO_X = -62;
 
 export function buildRadioView(): Node {
   const root = node("RadioView", RADIO_WIDTH, RADIO_HEIGHT);
-  const line = frameSprite("viewNode", `${RADIO_TEXTURES}radio_line`, RADIO_WIDTH, RADIO_HEIGHT, 0, 0, 26);
+  const line = frameSprite("viewNode", `${RADIO_TEXTURES}radio_line`, RADIO_WIDTH, RADIO_HEIGHT, RADIO_X, 0, 26);
   root.addChild(line);
   line.addChild(frameSprite("icon", `${RADIO_TEXTURES}radio_icon`, 40, 40, -RADIO_WIDTH / 2 + 34, 0));
   const mask = node("contentMaskNode", RADIO_WIDTH - 90, RADIO_HEIGHT, 28, 0);
