@@ -1,11 +1,14 @@
 // The rewarded-video flow on a native device: refusals, failures, the close that queues the reward,
 // and the replies that pay it.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
+import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { remotecfg } from "../../../src/game/framework/base/network/remotecfg.ts";
 import { SDKDefs } from "../../../src/game/framework/sdk/SDKDefs.ts";
 import { SDKManager } from "../../../src/game/framework/sdk/SDKManager.ts";
+import { DEFAULT_DOWNLOAD_PAGE } from "../../../src/game/scripts/Game/Data/AdShareData.ts";
 import { VideoADType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
 import type { SentMessage } from "../puzzle-data/helpers.ts";
 import { captureCodedToasts, captureSends, NOON, nativeRig, reports, type Toast, type VideoRig } from "./helpers.ts";
@@ -332,5 +335,26 @@ describe("report replies and the retry after a login", () => {
     notice({ vedio_cnt: 12 });
     notice({ vedio_cnt: "x" });
     expect(rig.ad.vedio_cnt).toBe(12);
+  });
+});
+
+describe("the share operations", () => {
+  it("share the download page with the player id as the inviter, never the login code, and a JPEG without its prefix", () => {
+    const shares: string[][] = [];
+    vi.spyOn(SDKManager, "umeng").mockReturnValue({
+      shareWithBuildinBoard: (...a: string[]) => shares.push(a),
+    } as never);
+    const getModule = DataManager.getDataModule.bind(DataManager);
+    vi.spyOn(DataManager, "getDataModule").mockImplementation(((id: number) =>
+      id === DataModDef.LOGIN_DATA
+        ? { getPlayerId: () => 100123, getPlatformLoginCode: () => "secret-code" }
+        : getModule(id)) as typeof DataManager.getDataModule);
+    rig.ad.shareUrl();
+    rig.ad.shareImage(`data:image/jpeg;base64,${"QUJD"}`);
+    rig.ad.shareImage("");
+    expect(shares).toEqual([
+      ["web", `${DEFAULT_DOWNLOAD_PAGE}?from=100123`, "躺着也能赚钱的兼职APP", "完成新手引导即领最高18元奖励~", ""],
+      ["imgbase64", "QUJD", "", "SCALE", "JPEG"],
+    ]);
   });
 });

@@ -16,6 +16,7 @@ import type { ADCallback, ADIndex } from "../../../framework/sdk/ADIndex.ts";
 import type { ADEventInfo } from "../../../framework/sdk/SDKDefs.ts";
 import { SDKDefs } from "../../../framework/sdk/SDKDefs.ts";
 import { SDKManager } from "../../../framework/sdk/SDKManager.ts";
+import { UMengShareEnum } from "../../../framework/sdk/umeng/UMengShareEnum.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { ADFuncType, VideoADChannel, VideoADStatus } from "../gameplay/GamePlayEnum.ts";
 import { showErrorMsgBox, showErrorMsgBoxByMsg } from "../UI/Tip/ErrorMsgBox.ts";
@@ -667,13 +668,15 @@ export class AdShareData extends DataModuleBase {
   // Shares that nothing calls
   // ======================================================================================
 
-  /** The share link: the configured page, with the player id as the inviter (never a login code). */
+  private _shareBoard(): ShareBoard | null {
+    return (SDKManager.umeng() as ShareBoard | null) ?? null;
+  }
+
+  /** Shares the download page; the link names the player as the inviter (never the login code). */
   shareUrl(): void {
     if (!this._isNative()) return;
-    const share = SDKManager.umeng() as {
-      shareWeb?(url: string, title: string, desc: string, thumb: string): void;
-    } | null;
-    if (!share?.shareWeb) return;
+    const board = this._shareBoard();
+    if (!board) return;
     const cfg = remotecfg.getKey("share_url");
     let url = isRecord(cfg) && typeof cfg.url === "string" && cfg.url ? cfg.url : DEFAULT_DOWNLOAD_PAGE;
     const login = DataManager.getDataModule(DataModDef.LOGIN_DATA) as { getPlayerId?(): number } | null;
@@ -686,19 +689,30 @@ export class AdShareData extends DataModuleBase {
     if (Array.isArray(pages) && pages.length > 0) {
       const page = pages[Math.min(pages.length - 1, Math.floor(this.random() * pages.length))];
       if (isRecord(page)) {
-        title = String(page.title ?? title);
-        desc = String(page.description ?? desc);
-        thumb = String(page.thumb ?? thumb);
+        title = String(page.title ?? "");
+        desc = String(page.description ?? "");
+        thumb = String(page.thumb ?? "");
       }
     }
-    share.shareWeb(url, title, desc, thumb);
+    board.shareWithBuildinBoard(UMengShareEnum.EContentType.WEB, url, title, desc, thumb);
   }
 
+  /** Shares a JPEG data URL as a picture on the share board. */
   shareImage(dataUrl: string): void {
     if (!this._isNative() || !dataUrl) return;
-    const share = SDKManager.umeng() as { shareImageBase64?(b64: string): void } | null;
-    share?.shareImageBase64?.(dataUrl.slice(23));
+    this._shareBoard()?.shareWithBuildinBoard(
+      UMengShareEnum.EContentType.IMAGE_BASE64,
+      dataUrl.slice(23),
+      "",
+      UMengShareEnum.EImgCompressStyle.SCALE,
+      UMengShareEnum.EImgCompressFormat.JPEG,
+    );
   }
+}
+
+/** The share board as the two share operations use it. */
+interface ShareBoard {
+  shareWithBuildinBoard(type: string, a: string, b: string, c: string, d: string): void;
 }
 
 /** Download page of the share link when the remote switch names none. */
