@@ -60,6 +60,8 @@ export class Rank extends CCWindow {
 
   override onResume(): void {}
 
+  override onRelease(): void {}
+
   private _request(): void {
     const data = rankData();
     if (!data) {
