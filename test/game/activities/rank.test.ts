@@ -2,7 +2,6 @@
 // prefab and the real module.
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Label } from "../../../src/engine/ui/label.ts";
 import { Sprite } from "../../../src/engine/ui/sprite.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
