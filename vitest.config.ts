@@ -18,6 +18,8 @@ export default defineConfig({
           environment: "node",
           include: ["test/browser/**/*.test.ts"],
           globalSetup: ["test/browser/setup.ts"],
+          // One Chromium at a time: software rendering is CPU-bound, and parallel pages only slow each other down.
+          fileParallelism: false,
           testTimeout: 30000,
           hookTimeout: 60000,
         },

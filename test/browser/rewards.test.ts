@@ -200,7 +200,7 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
     expect(server.store.loadPlayer(player)?.items.get(103)).toBe(2885);
     expect(errors).toEqual([]);
     await browser.close();
-  }, 300000);
+  }, 400000);
 
   it("a lost level leads to the sharing window: pictures, the link on tab 4, and 复制链接 copies it", async () => {
     await newPage("test_9102");
