@@ -102,7 +102,19 @@ export interface TestControls {
   setItem(playerId: number, id: number, num: number): boolean;
   /** The player's next request `msgId` is handled and committed, then the socket drops before the reply. */
   loseNextReply(playerId: number, msgId: number): void;
+  /** Makes one account per entry, with its nickname, advance level and frontier; their player ids, or an error text. */
+  seedPlayers(players: SeedPlayer[]): number[] | string;
 }
+
+/** A test account for the leaderboard: a nickname ("" allowed), an advance level and a frontier. */
+export interface SeedPlayer {
+  nickname?: string;
+  advanceLevel?: number;
+  frontier?: number;
+}
+
+/** Most accounts one seeding makes: enough to page the board well past its 100 places. */
+export const SEED_LIMIT = 1000;
 
 export interface RunningServer {
   url: string;
@@ -237,6 +249,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ownOrigins = () => new Set([publicOrigin(), listenUrl]);
   let listenUrl = "";
 
+  let seeded = 0;
   const handshake = { mode: "normal" as "delay" | "refuse" | "normal", count: 0, ms: 0 };
   const controls: TestControls = {
     drop: (id) => game.drop(id),
@@ -262,6 +275,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     setPlayer: (id, patch) => game.setPlayerLive(id, patch),
     setItem: (player, id, num) => game.setItem(player, id, num),
     loseNextReply: (player, msgId) => game.loseNextReply(player, msgId),
+    seedPlayers: (players) => {
+      if (!Array.isArray(players) || players.length > SEED_LIMIT) return `players: a list of at most ${SEED_LIMIT}`;
+      const whole = (v: unknown, min: number) => v === undefined || (Number.isSafeInteger(v) && (v as number) >= min);
+      for (const p of players) {
+        if (typeof p !== "object" || p === null) return "each player is an object";
+        if (p.nickname !== undefined && typeof p.nickname !== "string") return "nickname: a text";
+        if (!whole(p.advanceLevel, 1) || !whole(p.frontier, 1))
+          return "advanceLevel and frontier: whole numbers from 1";
+      }
+      const now = clock.now();
+      return store.transaction(() =>
+        players.map((p) => {
+          const { core, items } = game.rules.newPlayer(now);
+          if (p.advanceLevel !== undefined) core.advanceLevel = p.advanceLevel;
+          if (p.frontier !== undefined) core.frontier = p.frontier;
+          const ext = `seed-${now}-${++seeded}`;
+          return store.createAccount("seed", ext, p.nickname ?? "", "", Math.floor(now / 1000), core, items).playerId;
+        }),
+      );
+    },
   };
 
   const serveStatic = (req: IncomingMessage, res: ServerResponse, path: string) => {
@@ -350,6 +383,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (typeof out === "string") return bad(out);
       await game.committed();
       return out;
+    },
+    "seed-players": (body) => {
+      const out = controls.seedPlayers(body.players);
+      return typeof out === "string" ? bad(out) : { players: out };
     },
     "set-item": (body) => {
       const player = num(body.player);

@@ -19,6 +19,7 @@ import "./scripts/Game/Data/GameLevelData.ts";
 import "./scripts/Game/Data/ItemData.ts";
 import "./scripts/Game/Data/PlayerData.ts";
 import "./scripts/Game/Data/RadioData.ts";
+import "./scripts/Game/Data/RankData.ts";
 import "./scripts/Game/Data/RouletteData.ts";
 import "./scripts/Game/Data/SignData.ts";
 import "./scripts/Game/Data/StarData.ts";

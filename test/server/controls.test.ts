@@ -75,3 +75,37 @@ describe("setPlayer and clock days", () => {
     expect((await control(server.url, "clock", { days: 2 })).now).toBe(start + 3 * 86_400_000);
   });
 });
+
+describe("seedPlayers", () => {
+  it("makes accounts the board ranks by advance level then frontier, nicknames kept as given", async () => {
+    server = await testServer();
+    const { c } = await player(server.url);
+    const out = await control(server.url, "seed-players", {
+      players: [
+        { nickname: "", advanceLevel: 3, frontier: 10 },
+        { nickname: "八个字的昵称呀", advanceLevel: 3, frontier: 40 },
+        { nickname: "low", frontier: 5 },
+      ],
+    });
+    expect(out.players).toHaveLength(3);
+    const r = await c.request(MsgDef.CS_RANK_REQ, { type: 1, page: 1, num: 5 });
+    expect(r.body.ranks.map((e: any) => [e.rank, e.player.nickname, e.score])).toEqual([
+      [1, "八个字的昵称呀", { stage: 39, level: 3 }],
+      [2, "", { stage: 9, level: 3 }],
+      [3, "low", { stage: 4, level: 1 }],
+      [4, expect.any(String), { stage: 0, level: 1 }],
+    ]);
+    expect([r.body.myrank, r.body.endflag]).toEqual([4, true]);
+  });
+
+  it.each([
+    [{ players: "x" }],
+    [{ players: [{ advanceLevel: 0 }] }],
+    [{ players: [{ frontier: 1.5 }] }],
+    [{ players: [{ nickname: 7 }] }],
+  ])("refuses a bad list %j and makes nothing", async (body) => {
+    server = await testServer();
+    await expect(control(server.url, "seed-players", body)).rejects.toThrow(/HTTP 400/);
+    expect(server.store.playerCount()).toBe(0);
+  });
+});
