@@ -66,6 +66,7 @@ export const WINDOW_SHOTS: readonly WindowShot[] = [
   { shot: "share", window: "SharePlane", args: [] },
   { shot: "sign-in", window: "SignView", args: [] },
   { shot: "lucky-wheel", window: "TurntableView", args: [] },
+  { shot: "rank", window: "Rank", args: [] },
 ];
 
 interface PageGlobal {
