@@ -126,6 +126,7 @@ describe.skipIf(!chromium)("sign-in and lucky wheel in Chromium", () => {
     expect(digit).toBe(`.${stored[0]}`);
     expect(await winField(page, "ActivityIconView", `_icons[3].getChildByName("redPoint").active`)).toBe(false);
     await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.close("SignView"));
+    await waitFrames(page, 40); // let the window finish closing before the next tap
 
     // The wheel: one spin, the prize the server paid, one ticket fewer.
     await tapIcon(page, 1);
