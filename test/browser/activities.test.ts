@@ -1,27 +1,11 @@
 // Sign-in and the lucky wheel in Chromium against the local servers: from the hub's icons, with the page's
 // stand-in video, and the exchange window ended by the test controls.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { loginToLevel, openLogin, tap, waitFrames } from "../../scripts/shots/shots.ts";
-import { start } from "../../scripts/start.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loginToLevel, openLogin, tap, waitFrames, waitWindowsIdle } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
-import { Logger } from "../../server/log.ts";
-import { type Browser, launchChromium } from "./chromium.ts";
-
-const chromium = inject("chromiumPath");
-
-interface PageGlobal {
-  __game: import("../../src/engine/web/hook.ts").GameHook;
-  __login: import("../../src/game/main.ts").LoginHook;
-  __ui: import("../../src/game/main.ts").WindowHook;
-}
-
-async function shown(page: Page, name: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), name, { timeout });
-}
+import type { Browser } from "./chromium.ts";
+import { chromium, openBrowser, type PageGlobal, shown, startGame } from "./game-page.ts";
 
 /** A field of a window's component, read in the page. */
 async function winField(page: Page, name: string, expr: string): Promise<unknown> {
@@ -67,33 +51,21 @@ async function tapIcon(page: Page, i: number): Promise<void> {
 
 describe.skipIf(!chromium)("sign-in and lucky wheel in Chromium", () => {
   let server: RunningServer;
-  let outDir: string;
   let browser: Browser;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
-    server = await start({
-      port: 0,
-      db: ":memory:",
-      outDir,
-      build: "always",
-      testControls: true,
-      log: new Logger(() => {}),
-    });
+    server = await startGame({ testControls: true });
   }, 60000);
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
   it("signs in from the hub, spins the wheel, and ends the exchange window", async () => {
-    browser = await launchChromium(chromium, { width: 390, height: 844, deviceScaleFactor: 1 });
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    page.on("pageerror", (e) => errors.push(e.message));
+    ({ browser, page } = await openBrowser({ width: 390, height: 844, errors }));
     await page.addInitScript(() => localStorage.setItem("videoStandIn", "instant"));
     await openLogin(page, server.url);
     await loginToLevel(page, "test_152");
@@ -126,7 +98,7 @@ describe.skipIf(!chromium)("sign-in and lucky wheel in Chromium", () => {
     expect(digit).toBe(`.${stored[0]}`);
     expect(await winField(page, "ActivityIconView", `_icons[3].getChildByName("redPoint").active`)).toBe(false);
     await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.close("SignView"));
-    await waitFrames(page, 40); // let the window finish closing before the next tap
+    await waitWindowsIdle(page); // let the window finish closing before the next tap
 
     // The wheel: one spin, the prize the server paid, one ticket fewer.
     await tapIcon(page, 1);

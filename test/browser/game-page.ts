@@ -1,0 +1,73 @@
+// The game in Chromium for a browser test file: the local servers on a loopback port serving the client that the
+// browser project's set-up built once for the whole run, a fresh browser, and the page's test hooks.
+import type { Page } from "playwright-core";
+import { inject } from "vitest";
+import { start } from "../../scripts/start.ts";
+import type { RunningServer } from "../../server/app.ts";
+import { Logger } from "../../server/log.ts";
+import { type Browser, launchChromium } from "./chromium.ts";
+
+export const chromium = inject("chromiumPath");
+const clientDir = inject("clientDir");
+
+/** What the game's page puts on the global object for tests. */
+export interface PageGlobal {
+  __game: import("../../src/engine/web/hook.ts").GameHook;
+  __login: import("../../src/game/main.ts").LoginHook;
+  __ui: import("../../src/game/main.ts").WindowHook;
+}
+
+/** The local servers with an in-memory store, serving the run's client build. */
+export function startGame(opts: { testControls?: boolean } = {}): Promise<RunningServer> {
+  if (!clientDir) throw new Error("no client build: the browser project's set-up did not run");
+  return start({
+    port: 0,
+    db: ":memory:",
+    outDir: clientDir,
+    build: "never",
+    testControls: opts.testControls,
+    log: new Logger(() => {}),
+  });
+}
+
+export interface GamePage {
+  browser: Browser;
+  page: Page;
+  /** Uncaught errors of the page so far. */
+  errors: string[];
+}
+
+/** A fresh Chromium at that window size whose page records its uncaught errors (into `errors` when given). */
+export async function openBrowser(opts: {
+  width: number;
+  height: number;
+  scale?: number;
+  errors?: string[];
+}): Promise<GamePage> {
+  const browser = await launchChromium(chromium, {
+    width: opts.width,
+    height: opts.height,
+    deviceScaleFactor: opts.scale ?? 1,
+  });
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const errors = opts.errors ?? [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return { browser, page, errors };
+}
+
+/** Waits until the window is shown. */
+export async function shown(page: Page, name: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), name, { timeout });
+}
+
+/** The path of the window's instance; it must have one. */
+export async function windowPath(page: Page, name: string): Promise<string> {
+  const p = await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), name);
+  if (!p) throw new Error(`window ${name} has no instance`);
+  return p;
+}
+
+/** The text of the label on that node, or "" when it has none. */
+export async function labelText(page: Page, nodePath: string): Promise<string> {
+  return (await page.evaluate((p) => (globalThis as unknown as PageGlobal).__game.labelText(p), nodePath)) ?? "";
+}
