@@ -151,7 +151,10 @@ export class StarData extends DataModuleBase {
   }
 
   _onCollectRsp(_id: number, result: number, body: unknown): void {
-    if (result !== 0) return refusal("collect", result);
+    if (result !== 0) {
+      refusal("collect", result);
+      return;
+    }
     if (!isRecord(body)) return;
     this.collect_star_id += 1;
     EventManager.getInstance().emit(EventManager.ADVANCE_COLLECT, body.hb);
@@ -160,7 +163,10 @@ export class StarData extends DataModuleBase {
   }
 
   _onUpgradeRsp(_id: number, result: number, body: unknown): void {
-    if (result !== 0) return refusal("upgrade", result);
+    if (result !== 0) {
+      refusal("upgrade", result);
+      return;
+    }
     if (!isRecord(body)) return;
     const up = body.result === true;
     if (up) this.level += 1;
@@ -169,7 +175,10 @@ export class StarData extends DataModuleBase {
   }
 
   _onWheelRsp(_id: number, result: number, body: unknown): void {
-    if (result !== 0) return refusal("wheel", result);
+    if (result !== 0) {
+      refusal("wheel", result);
+      return;
+    }
     if (!isRecord(body)) return;
     const idx = toInt(body.idx);
     if (idx === undefined || idx < 1 || idx > 8) {
