@@ -672,6 +672,17 @@ export class Rules {
       return ctx.reply(replyId, 4);
     }
     this.changeItem(ctx, id, name === "additem" ? amount : -amount);
+    if (id === Item.STAR && name === "additem") {
+      // The client counts every rise of the star balance as stars won; the server's total follows it.
+      const c = ctx.player.core;
+      c.totalStar += amount;
+      ctx.player.touch();
+      ctx.notice(MsgDef.SC_STAR_NOTICE, {
+        collect_star_id: c.starCollectId,
+        level: c.advanceLevel,
+        total_star: c.totalStar,
+      });
+    }
     ctx.reply(replyId, 0);
   }
 }

@@ -424,4 +424,19 @@ describe("debug tools", () => {
     expect([updates(after, 105), updates(after, 102), updates(after, 103)]).toEqual([[3], [-1], [42]]);
     c.close();
   });
+
+  it("'/additem 106' raises the stars won with the balance; '/subitem 106' leaves them", async () => {
+    server = await testServer({ debug: true });
+    const { c, id } = await player(server.url);
+    const mark = c.frames.length;
+    expect((await c.request(20201, { cmd: "/additem 106 40" })).result).toBe(0);
+    expect((await c.request(20201, { cmd: "/subitem 106 15" })).result).toBe(0);
+    const after = c.since(mark);
+    expect(updates(after, 106)).toEqual([40, -15]);
+    expect(after.filter((f) => f.id === MsgDef.SC_STAR_NOTICE).map((f) => f.body)).toEqual([
+      { collect_star_id: 1, level: 1, total_star: 40 },
+    ]);
+    expect(server.store.loadPlayer(id)!.core.totalStar).toBe(40);
+    c.close();
+  });
 });
