@@ -15,7 +15,16 @@ import { ScrollView } from "../../../../engine/ui/scroll-view.ts";
 import { Sprite } from "../../../../engine/ui/sprite.ts";
 import { DataManager } from "../../../framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../framework/base/datab/DataModDef.ts";
-import { bindClick, coverNode, labelNode, node, spriteNode, TipColors, tipFrames } from "./Tip/TipPrefabParts.ts";
+import {
+  bindClick,
+  coverNode,
+  framedSprite,
+  labelNode,
+  node,
+  spriteNode,
+  TipColors,
+  tipFrames,
+} from "./Tip/TipPrefabParts.ts";
 
 export const REWARD_TEXTURES = "textures/Common/Reward/";
 export const ITEM_ATLAS = "textures/Common/ItemAtlas";
@@ -142,18 +151,7 @@ export function rewardSprite(
   y = 0,
   slice = 0,
 ): Node {
-  const n = node(name, w, h, x, y);
-  const s = n.addComponent(Sprite);
-  let f = rewardFrame(frame);
-  if (f && slice > 0) {
-    f = f.clone();
-    f.insetLeft = f.insetRight = f.insetTop = f.insetBottom = slice;
-    s.type = Sprite.Type.SLICED;
-  }
-  s.sizeMode = Sprite.SizeMode.CUSTOM;
-  s.spriteFrame = f;
-  n.setContentSize(w, h);
-  return n;
+  return framedSprite(name, rewardFrame(frame), w, h, x, y, slice);
 }
 
 /** A sprite node showing one item icon of the item atlas. */
