@@ -71,3 +71,42 @@ export async function windowPath(page: Page, name: string): Promise<string> {
 export async function labelText(page: Page, nodePath: string): Promise<string> {
   return (await page.evaluate((p) => (globalThis as unknown as PageGlobal).__game.labelText(p), nodePath)) ?? "";
 }
+
+/** A grid cell of a level map. */
+export interface Cell {
+  X: number;
+  Y: number;
+}
+
+/** The path of the level's board once it shows. */
+export async function boardPath(page: Page): Promise<string> {
+  const h = await page.waitForFunction(
+    () => {
+      let found = null as string | null;
+      (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
+        if ((n.name === "Map5_7" || n.name === "Map7_9") && n.activeInHierarchy) found = n.getPath();
+      });
+      return found;
+    },
+    null,
+    { timeout: 20000 },
+  );
+  return (await h.jsonValue()) as string;
+}
+
+/** Drags the mouse from cell to cell of the board (`mapX` cells a row), `steps` moves between two cells. */
+export async function drag(page: Page, board: string, mapX: number, cells: readonly Cell[], steps = 6): Promise<void> {
+  const points: { x: number; y: number }[] = [];
+  for (const p of cells) {
+    const c = await page.evaluate(
+      (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
+      `${board}/MapNodes/${p.Y * mapX + p.X}`,
+    );
+    if (!c) throw new Error(`no cell ${p.X},${p.Y}`);
+    points.push(c);
+  }
+  await page.mouse.move(points[0]!.x, points[0]!.y);
+  await page.mouse.down();
+  for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps });
+  await page.mouse.up();
+}

@@ -14,7 +14,7 @@ import {
 import type { RunningServer } from "../../server/app.ts";
 import stage1 from "../../src/game/resources/MapConfig/1001.json" with { type: "json" };
 import type { Browser } from "./chromium.ts";
-import { chromium, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
+import { boardPath, chromium, drag, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
 
 const HUB = "Render/UILayer/Background/StageUI";
 
@@ -126,31 +126,7 @@ describe.skipIf(!chromium)("the hub in Chromium", () => {
     await openLogin(page, `${server.url}/`);
     await loginToLevel(page, "test_5150");
 
-    const boardPath = await page.waitForFunction(
-      () => {
-        let found = null as string | null;
-        (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
-          if (n.name === "Map5_7" && n.activeInHierarchy) found = n.getPath();
-        });
-        return found;
-      },
-      null,
-      { timeout: 15000 },
-    );
-    const board = (await boardPath.jsonValue()) as string;
-    const points: { x: number; y: number }[] = [];
-    for (const p of stage1.TipPath[0]!.Path) {
-      const c = await page.evaluate(
-        (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
-        `${board}/MapNodes/${p.Y * stage1.MapX + p.X}`,
-      );
-      if (!c) throw new Error(`no cell ${p.X},${p.Y}`);
-      points.push(c);
-    }
-    await page.mouse.move(points[0]!.x, points[0]!.y);
-    await page.mouse.down();
-    for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
-    await page.mouse.up();
+    await drag(page, await boardPath(page), stage1.MapX, stage1.TipPath[0]!.Path);
     await textShown("返回主界面");
     // The window's opening animation ends before its buttons take a tap.
     await waitSettled(page, "StatisSuccess");

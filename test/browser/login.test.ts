@@ -5,7 +5,7 @@ import { LOGIN_PANEL as PANEL, tap as tapAt } from "../../scripts/shots/shots.ts
 import type { RunningServer } from "../../server/app.ts";
 import stage1 from "../../src/game/resources/MapConfig/1001.json" with { type: "json" };
 import type { Browser } from "./chromium.ts";
-import { chromium, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
+import { boardPath, chromium, drag, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
 
 describe.skipIf(!chromium)("the game in Chromium", () => {
   let server: RunningServer;
@@ -95,33 +95,7 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
 
   it("plays stage 1 by dragging the mouse along its stored solution, sees the level passed, and the server kept it", async () => {
     // Logged in by the test above and now on the first level.
-    const boardPath = await page.waitForFunction(
-      () => {
-        let found = null as string | null;
-        (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
-          if (n.name === "Map5_7" && n.activeInHierarchy) found = n.getPath();
-        });
-        return found;
-      },
-      null,
-      { timeout: 15000 },
-    );
-    const board = (await boardPath.jsonValue()) as string;
-    const step = stage1.TipPath[0]!.Path;
-    const points: { x: number; y: number }[] = [];
-    for (const p of step) {
-      const c = await page.evaluate(
-        (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
-        `${board}/MapNodes/${p.Y * stage1.MapX + p.X}`,
-      );
-      if (!c) throw new Error(`no cell ${p.X},${p.Y}`);
-      points.push(c);
-    }
-    const first = points[0]!;
-    await page.mouse.move(first.x, first.y);
-    await page.mouse.down();
-    for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
-    await page.mouse.up();
+    await drag(page, await boardPath(page), stage1.MapX, stage1.TipPath[0]!.Path);
 
     await page.waitForFunction(
       () => {

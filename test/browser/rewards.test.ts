@@ -10,49 +10,24 @@ import map1003 from "../../src/game/resources/MapConfig/1003.json" with { type: 
 import map1004 from "../../src/game/resources/MapConfig/1004.json" with { type: "json" };
 import map1005 from "../../src/game/resources/MapConfig/1005.json" with { type: "json" };
 import type { Browser } from "./chromium.ts";
-import { chromium, labelText, openBrowser, type PageGlobal, shown, startGame, windowPath } from "./game-page.ts";
+import {
+  boardPath,
+  type Cell,
+  chromium,
+  drag,
+  labelText,
+  openBrowser,
+  type PageGlobal,
+  shown,
+  startGame,
+  windowPath,
+} from "./game-page.ts";
 
-interface Cell {
-  X: number;
-  Y: number;
-}
 interface LevelMap {
   MapX: number;
   TipPath: { Path: Cell[] }[];
 }
 const MAPS: LevelMap[] = [map1001, map1002, map1003, map1004, map1005];
-
-async function boardPath(page: Page): Promise<string> {
-  const h = await page.waitForFunction(
-    () => {
-      let found = null as string | null;
-      (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
-        if ((n.name === "Map5_7" || n.name === "Map7_9") && n.activeInHierarchy) found = n.getPath();
-      });
-      return found;
-    },
-    null,
-    { timeout: 20000 },
-  );
-  return (await h.jsonValue()) as string;
-}
-
-/** Drags the mouse from cell to cell of the board. */
-async function drag(page: Page, board: string, mapX: number, cells: Cell[]): Promise<void> {
-  const points: { x: number; y: number }[] = [];
-  for (const p of cells) {
-    const c = await page.evaluate(
-      (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
-      `${board}/MapNodes/${p.Y * mapX + p.X}`,
-    );
-    if (!c) throw new Error(`no cell ${p.X},${p.Y}`);
-    points.push(c);
-  }
-  await page.mouse.move(points[0]!.x, points[0]!.y);
-  await page.mouse.down();
-  for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
-  await page.mouse.up();
-}
 
 /** Waits until no rabbit of the board moves: a later drag would only finish the running move. */
 async function moveDone(page: Page, board: string): Promise<void> {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loginToLevel, openLogin, tap as tapAt, waitSettled } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
 import type { Browser } from "./chromium.ts";
-import { chromium, openBrowser, type PageGlobal, shown as shownIn, startGame } from "./game-page.ts";
+import { chromium, drag, openBrowser, type PageGlobal, shown as shownIn, startGame } from "./game-page.ts";
 
 describe.skipIf(!chromium)("rewarded videos in Chromium", () => {
   let server: RunningServer;
@@ -54,28 +54,16 @@ describe.skipIf(!chromium)("rewarded videos in Chromium", () => {
 
     // Stage 1: the rabbit takes the long way round its carrots into the hole, and the level is lost.
     const board = await nodePath("Map5_7");
-    const cells = [
-      [0, 3],
-      [0, 4],
-      [1, 4],
-      [2, 4],
-      [3, 4],
-      [4, 4],
-      [4, 3],
+    const around = [
+      { X: 0, Y: 3 },
+      { X: 0, Y: 4 },
+      { X: 1, Y: 4 },
+      { X: 2, Y: 4 },
+      { X: 3, Y: 4 },
+      { X: 4, Y: 4 },
+      { X: 4, Y: 3 },
     ];
-    const points: { x: number; y: number }[] = [];
-    for (const [x, y] of cells) {
-      const c = await page.evaluate(
-        (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
-        `${board}/MapNodes/${y! * 5 + x!}`,
-      );
-      if (!c) throw new Error(`no cell ${x},${y}`);
-      points.push(c);
-    }
-    await page.mouse.move(points[0]!.x, points[0]!.y);
-    await page.mouse.down();
-    for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 3 });
-    await page.mouse.up();
+    await drag(page, board, 5, around, 3);
     await shown("StatisFail");
 
     const pid = await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId());
