@@ -78,6 +78,17 @@ export interface Cell {
   Y: number;
 }
 
+/** Stage 1 lost: the rabbit goes round its carrots into the hole with vegetables left. */
+export const STAGE1_LOSING_PATH: readonly Cell[] = [
+  { X: 0, Y: 3 },
+  { X: 0, Y: 4 },
+  { X: 1, Y: 4 },
+  { X: 2, Y: 4 },
+  { X: 3, Y: 4 },
+  { X: 4, Y: 4 },
+  { X: 4, Y: 3 },
+];
+
 /** The path of the level's board once it shows. */
 export async function boardPath(page: Page): Promise<string> {
   const h = await page.waitForFunction(

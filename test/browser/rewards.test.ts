@@ -18,6 +18,7 @@ import {
   labelText,
   openBrowser,
   type PageGlobal,
+  STAGE1_LOSING_PATH,
   shown,
   startGame,
   windowPath,
@@ -147,16 +148,7 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
     await closeGuides(page);
     const board = await boardPath(page);
     // Around the carrots into the hole: the rabbit goes home with vegetables left.
-    const around = [
-      { X: 0, Y: 3 },
-      { X: 0, Y: 4 },
-      { X: 1, Y: 4 },
-      { X: 2, Y: 4 },
-      { X: 3, Y: 4 },
-      { X: 4, Y: 4 },
-      { X: 4, Y: 3 },
-    ];
-    await drag(page, board, map1001.MapX, around);
+    await drag(page, board, map1001.MapX, STAGE1_LOSING_PATH);
     await waitSettled(page, "StatisFail");
     await tap(page, `${await windowPath(page, "StatisFail")}/view/Panel/inviteBtn`);
     await shown(page, "SharePlane");

@@ -5,7 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loginToLevel, openLogin, tap as tapAt, waitSettled } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
 import type { Browser } from "./chromium.ts";
-import { chromium, drag, openBrowser, type PageGlobal, shown as shownIn, startGame } from "./game-page.ts";
+import {
+  chromium,
+  drag,
+  openBrowser,
+  type PageGlobal,
+  STAGE1_LOSING_PATH,
+  shown as shownIn,
+  startGame,
+} from "./game-page.ts";
 
 describe.skipIf(!chromium)("rewarded videos in Chromium", () => {
   let server: RunningServer;
@@ -54,16 +62,7 @@ describe.skipIf(!chromium)("rewarded videos in Chromium", () => {
 
     // Stage 1: the rabbit takes the long way round its carrots into the hole, and the level is lost.
     const board = await nodePath("Map5_7");
-    const around = [
-      { X: 0, Y: 3 },
-      { X: 0, Y: 4 },
-      { X: 1, Y: 4 },
-      { X: 2, Y: 4 },
-      { X: 3, Y: 4 },
-      { X: 4, Y: 4 },
-      { X: 4, Y: 3 },
-    ];
-    await drag(page, board, 5, around, 3);
+    await drag(page, board, 5, STAGE1_LOSING_PATH, 3);
     await shown("StatisFail");
 
     const pid = await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId());
