@@ -22,17 +22,22 @@ function ads(): InterstitialAds | null {
   return DataManager.getDataModule(DataModDef.AD_SHARE_DATA) as unknown as InterstitialAds | null;
 }
 
-/** The switch "TimeInterADCfg" as a record that opens timed interstitials, or null. */
-function openSwitch(): { interval?: unknown } | null {
-  const cfg: unknown = remotecfg.getKey("TimeInterADCfg");
+/**
+ * The switch "TimeInterADCfg" when it is a record that opens timed interstitials and the ad module agrees,
+ * else null. The switch table answers this name with a plain true, so timed interstitials stay off.
+ */
+function openSwitch(cfg: unknown = remotecfg.getKey("TimeInterADCfg")): { interval?: unknown } | null {
   if (!cfg || typeof cfg !== "object" || (cfg as { open?: unknown }).open !== true) return null;
   if (ads()?.isTimeInteractionADOpen?.() !== true) return null;
   return cfg as { interval?: unknown };
 }
 
-/** Seconds before the next timed interstitial; `rand` gives a real in [0, 1). */
-export function interstitialWait(rand: () => number = Math.random): number {
-  const cfg = openSwitch();
+/** Seconds before the next timed interstitial for the switch value `value`; `rand` gives a real in [0, 1). */
+export function interstitialWait(
+  rand: () => number = Math.random,
+  value: unknown = remotecfg.getKey("TimeInterADCfg"),
+): number {
+  const cfg = openSwitch(value);
   if (!cfg) return NO_INTERSTITIAL_WAIT;
   let least = DEFAULT_LEAST;
   let greatest = DEFAULT_GREATEST;
