@@ -2,7 +2,6 @@
 // the lobby's windows with their real prefabs over the real local player record.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Node } from "../../../src/engine/core/node.ts";
-import { Label } from "../../../src/engine/ui/label.ts";
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { remotecfg } from "../../../src/game/framework/base/network/remotecfg.ts";

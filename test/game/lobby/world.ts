@@ -73,11 +73,13 @@ export function lobbyWorld(): LobbyWorld {
   level._enterStage = 1;
   const videos: number[] = [];
   const videoFails = { on: false };
-  vi.spyOn(ad, "watchADVideo").mockImplementation((type: number, ok?: () => void, fail?: () => void) => {
-    videos.push(type);
-    if (videoFails.on) fail?.();
-    else ok?.();
-  });
+  vi.spyOn(ad, "watchADVideo").mockImplementation(
+    (type: number, ok?: (() => void) | null, fail?: (() => void) | null) => {
+      videos.push(type);
+      if (videoFails.on) fail?.();
+      else ok?.();
+    },
+  );
   const toasts: string[] = [];
   const shown: unknown[][] = [];
   const show = uis.show.bind(uis);
