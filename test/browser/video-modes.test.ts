@@ -163,7 +163,7 @@ describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
           if ((await page.locator(OVERLAY).count()) === 0) await tap(page, tipBtn);
           return page.locator(OVERLAY).count();
         },
-        { intervals: [1000], timeout: 12000 },
+        { interval: 1000, timeout: 12000 },
       )
       .toBe(1);
     const skip = page.locator(`${OVERLAY} [data-action="skip"]`);
