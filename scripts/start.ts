@@ -1,11 +1,13 @@
-// `npm start`: builds the client when dist/ is missing or older than its sources, then runs the local
+// `npm start`: builds the client when its build is missing or older than its sources, then runs the local
 // servers, which serve it. Settings come from the environment as for `npm run server`:
-// PORT (8080), HOST (127.0.0.1), DB (data/game.db), DEBUG=1, TEST_CONTROLS=1.
+// PORT (8080), HOST (127.0.0.1), DB (data/game.db), DEBUG=1, TEST_CONTROLS=1. With DEBUG=1 the client is a
+// debug build (its top bar has the debug panel's button) in dist-debug/, and the server runs in debug mode.
 import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { envOptions, type RunningServer, type ServerOptions, startServer } from "../server/app.ts";
 import { Logger } from "../server/log.ts";
+import { DEBUG_BUILD_MODE } from "../src/game/framework/pageSettings.ts";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 /** What the client build is made from. */
@@ -15,9 +17,10 @@ export interface StartOptions {
   port?: number;
   host?: string;
   db?: string;
+  /** Debug mode: a debug client build and a server that serves the debug commands. */
   debug?: boolean;
   testControls?: boolean;
-  /** Where the client is built and served from (dist/ by default). */
+  /** Where the client is built and served from (by default that of `clientBuild`). */
   outDir?: string;
   /** "auto" builds only when the build is missing or stale. */
   build?: "auto" | "always" | "never";
@@ -48,11 +51,28 @@ export function needsBuild(outDir: string): boolean {
   return SOURCES.some((s) => newest(path.join(ROOT, s)) > built);
 }
 
-export async function buildClient(outDir: string): Promise<void> {
+export interface ClientBuild {
+  outDir: string;
+  /** The Vite mode, which the page reads its debug flag from. */
+  mode: string;
+}
+
+/**
+ * Where a client build goes and how it is made: a debug build has a folder of its own, so a release build is
+ * never served in its place (nor the other way round).
+ */
+export function clientBuild(debug: boolean): ClientBuild {
+  return debug
+    ? { outDir: path.join(ROOT, "dist-debug"), mode: DEBUG_BUILD_MODE }
+    : { outDir: path.join(ROOT, "dist"), mode: "production" };
+}
+
+export async function buildClient(outDir: string, mode = "production"): Promise<void> {
   const { build } = await import("vite");
   await build({
     configFile: path.join(ROOT, "vite.config.ts"),
     root: ROOT,
+    mode,
     logLevel: "warn",
     build: { outDir, emptyOutDir: true },
   });
@@ -61,12 +81,13 @@ export async function buildClient(outDir: string): Promise<void> {
 /** Builds when needed and starts the servers with the client; resolves once they listen. */
 export async function start(o: StartOptions = {}): Promise<RunningServer> {
   const say = o.say ?? (() => {});
-  const outDir = path.resolve(o.outDir ?? path.join(ROOT, "dist"));
+  const target = clientBuild(o.debug === true);
+  const outDir = path.resolve(o.outDir ?? target.outDir);
   const mode = o.build ?? "auto";
   if (mode === "always" || (mode === "auto" && needsBuild(outDir))) {
-    say("Building the client…");
+    say(o.debug ? "Building the debug client…" : "Building the client…");
     const t0 = Date.now();
-    await buildClient(outDir);
+    await buildClient(outDir, target.mode);
     say(`Client built in ${((Date.now() - t0) / 1000).toFixed(1)} s.`);
   } else if (mode === "auto") {
     say("Client build is up to date.");

@@ -113,6 +113,9 @@ const MIGRATIONS: string[] = [
    ) WITHOUT ROWID;`,
 ];
 
+/** Ranks counted exactly; a player further down the board is told `RANK_CAP` + 1 ("off the board"). */
+export const RANK_CAP = 100;
+
 /** Live login codes kept per account: a new one drops the oldest past this. */
 export const CODES_PER_ACCOUNT = 5;
 
@@ -377,8 +380,12 @@ export class Store {
         `SELECT p.player_id, a.nickname, a.icon, p.frontier, p.advance_level FROM players p JOIN accounts a USING (player_id)
          ORDER BY p.advance_level DESC, p.frontier DESC, p.player_id LIMIT ? OFFSET ?`,
       ),
+      // Only the top of the board is read (a covering walk of players_rank), so the count stops at the cap.
       rankAhead: db.prepare(
-        `SELECT COUNT(*) AS n FROM players WHERE advance_level > @level
+        `SELECT COUNT(*) AS n FROM (
+           SELECT advance_level, frontier, player_id FROM players
+           ORDER BY advance_level DESC, frontier DESC, player_id LIMIT @cap
+         ) WHERE advance_level > @level
            OR (advance_level = @level AND frontier > @frontier)
            OR (advance_level = @level AND frontier = @frontier AND player_id < @id)`,
       ),
@@ -565,8 +572,12 @@ export class Store {
     }));
   }
 
-  rankOf(playerId: number, level: number, frontier: number): number {
-    const { n } = this.st.rankAhead.get({ id: playerId, level, frontier }) as { n: number };
+  /**
+   * The player's place on the board (ordered as `rankPage`), counted only up to `cap` + 1: every rank up to `cap`
+   * is exact, anything further down reads `cap` + 1.
+   */
+  rankOf(playerId: number, level: number, frontier: number, cap = RANK_CAP): number {
+    const { n } = this.st.rankAhead.get({ id: playerId, level, frontier, cap }) as { n: number };
     return n + 1;
   }
 

@@ -616,11 +616,13 @@ export class Rules {
     // The board reads the store, so the player's own latest state goes there first.
     this.store.save(p);
     const offset = (page - 1) * RANK_PAGE;
-    const entries = this.store.rankPage(RANK_PAGE, offset);
-    const total = this.store.playerCount();
+    // One row past the page tells whether another page follows, without counting the whole board.
+    const entries = this.store.rankPage(RANK_PAGE + 1, offset);
+    const more = entries.length > RANK_PAGE;
+    if (more) entries.length = RANK_PAGE;
     const score = (frontier: number, level: number) => ({ stage: Math.max(0, frontier - 1), level });
     ctx.reply(R, 0, {
-      endflag: offset + RANK_PAGE >= total || page >= RANK_PAGES,
+      endflag: !more || page >= RANK_PAGES,
       myrank: this.store.rankOf(p.id, p.core.advanceLevel, p.core.frontier),
       myscore: score(p.core.frontier, p.core.advanceLevel),
       ranks: entries.map((e, i) => ({
@@ -670,6 +672,17 @@ export class Rules {
       return ctx.reply(replyId, 4);
     }
     this.changeItem(ctx, id, name === "additem" ? amount : -amount);
+    if (id === Item.STAR && name === "additem") {
+      // The client counts every rise of the star balance as stars won; the server's total follows it.
+      const c = ctx.player.core;
+      c.totalStar += amount;
+      ctx.player.touch();
+      ctx.notice(MsgDef.SC_STAR_NOTICE, {
+        collect_star_id: c.starCollectId,
+        level: c.advanceLevel,
+        total_star: c.totalStar,
+      });
+    }
     ctx.reply(replyId, 0);
   }
 }

@@ -9,6 +9,7 @@ import { SocketManager } from "./framework/base/network/SocketManager.ts";
 import { setBuildSettings } from "./framework/clientd.ts";
 // The login module registers first of all data modules.
 import type { LoginData } from "./framework/login/LoginData.ts";
+import { pageBuildSettings } from "./framework/pageSettings.ts";
 import "./framework/login/LoginData.ts";
 // The other data modules, in their registration order; the level progress picks the first scene after login.
 import "./scripts/Game/Data/AdShareData.ts";
@@ -38,21 +39,7 @@ import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
 
 export const VERSION = "0.1.0";
 
-const origin = location.origin;
-setBuildSettings({
-  debug: false,
-  log: false,
-  version: VERSION,
-  showVersion: VERSION,
-  loginType: "default",
-  userUrl: `${origin}/index.php/`,
-  cdnUrl: `${origin}/app_brindlewort/`,
-  customerServiceUrl: `${origin}/service/`,
-  // No host app in a page: nothing to patch, no native SDKs.
-  enableAutoUpdate: false,
-  enableInitSDK: false,
-  enableInitPlatutils: false,
-});
+setBuildSettings(pageBuildSettings(location.origin, import.meta.env.MODE, VERSION));
 
 /** Read-only view of the login state, for browser tests. */
 export interface LoginHook {

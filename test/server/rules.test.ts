@@ -359,6 +359,41 @@ describe("the leaderboard", () => {
     a.c.close();
     b.c.close();
   });
+
+  it("counts the own rank exactly up to 100 and as 101 further down, pages unchanged", async () => {
+    server = await testServer();
+    const { c } = await player(server.url);
+    // Players seeded on advance level 2 rank ahead of the new player on level 1; the next ones behind.
+    const rankWith = async (ahead: number, behindToo = 0) => {
+      server.controls.seedPlayers(Array.from({ length: ahead }, (_, i) => ({ advanceLevel: 2, frontier: 2 + i })));
+      server.controls.seedPlayers(Array.from({ length: behindToo }, () => ({})));
+      return (await c.request(MsgDef.CS_RANK_REQ, { type: 1, page: 20, num: 5 })).body;
+    };
+    expect((await rankWith(0, 3)).myrank).toBe(1);
+    expect((await rankWith(99)).myrank).toBe(100);
+    const capped = await rankWith(1);
+    expect(capped.myrank).toBe(101);
+    expect((await rankWith(50)).myrank).toBe(101);
+    // With 100 ahead, page 20 held ranks 96–100 and more followed, but 20 is the last page.
+    expect([capped.endflag, capped.ranks.map((e: any) => e.rank)]).toEqual([true, [96, 97, 98, 99, 100]]);
+    const p19 = (await c.request(MsgDef.CS_RANK_REQ, { type: 1, page: 19, num: 5 })).body;
+    expect([p19.endflag, p19.ranks.map((e: any) => e.rank)]).toEqual([false, [91, 92, 93, 94, 95]]);
+    c.close();
+  });
+
+  it("ends the board on the page that holds its last player", async () => {
+    server = await testServer();
+    const { c } = await player(server.url);
+    server.controls.seedPlayers(Array.from({ length: 9 }, () => ({ advanceLevel: 2 })));
+    const pages = [];
+    for (const page of [1, 2, 3]) pages.push((await c.request(MsgDef.CS_RANK_REQ, { type: 1, page, num: 5 })).body);
+    expect(pages.map((b) => [b.endflag, b.ranks.length, b.myrank])).toEqual([
+      [false, 5, 10],
+      [true, 5, 10],
+      [true, 0, 10],
+    ]);
+    c.close();
+  });
 });
 
 describe("debug tools", () => {
@@ -387,6 +422,21 @@ describe("debug tools", () => {
     await c.request(MsgDef.CS_HEARTBEAT_REQ);
     const after = c.since(mark);
     expect([updates(after, 105), updates(after, 102), updates(after, 103)]).toEqual([[3], [-1], [42]]);
+    c.close();
+  });
+
+  it("'/additem 106' raises the stars won with the balance; '/subitem 106' leaves them", async () => {
+    server = await testServer({ debug: true });
+    const { c, id } = await player(server.url);
+    const mark = c.frames.length;
+    expect((await c.request(20201, { cmd: "/additem 106 40" })).result).toBe(0);
+    expect((await c.request(20201, { cmd: "/subitem 106 15" })).result).toBe(0);
+    const after = c.since(mark);
+    expect(updates(after, 106)).toEqual([40, -15]);
+    expect(after.filter((f) => f.id === MsgDef.SC_STAR_NOTICE).map((f) => f.body)).toEqual([
+      { collect_star_id: 1, level: 1, total_star: 40 },
+    ]);
+    expect(server.store.loadPlayer(id)!.core.totalStar).toBe(40);
     c.close();
   });
 });

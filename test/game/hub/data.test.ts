@@ -3,6 +3,7 @@ import { DataManager } from "../../../src/game/framework/base/datab/DataManager.
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { EventBus, EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
+import { SocketManager } from "../../../src/game/framework/base/network/SocketManager.ts";
 import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
 import type { FreeBoxData } from "../../../src/game/scripts/Game/Data/FreeBoxData.ts";
 import { GameLevelData } from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
@@ -10,7 +11,7 @@ import type { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
 import { RADIO_QUEUE_LIMIT, type RadioData } from "../../../src/game/scripts/Game/Data/RadioData.ts";
 import { RedotManager } from "../../../src/game/scripts/Game/Data/RedotManager.ts";
 import type { StarData } from "../../../src/game/scripts/Game/Data/StarData.ts";
-import { loadShippedTables } from "../puzzle-data/helpers.ts";
+import { captureToasts, loadShippedTables } from "../puzzle-data/helpers.ts";
 // Data modules register themselves when their sources load.
 import "../../../src/game/scripts/Game/Data/FreeBoxData.ts";
 import "../../../src/game/scripts/Game/Data/ItemData.ts";
@@ -85,12 +86,82 @@ describe("stars", () => {
     expect(stars.getTotalStar()).toBe(0);
   });
 
-  it("keeps its fields on a refused or malformed notice", () => {
+  it("keeps its fields on a refused notice, and a field that is absent or not a whole number", () => {
     starNotice({ collect_star_id: 2, level: 3, total_star: 20 });
     starNotice({ collect_star_id: 9, level: 9, total_star: 99 }, 1);
     starNotice(null);
-    starNotice({ collect_star_id: "x", level: 3, total_star: 1 });
     expect([stars.getCollectStarId(), stars.getLevel(), stars.getTotalStar()]).toEqual([2, 3, 20]);
+    starNotice({ collect_star_id: "x", level: 4 });
+    starNotice({ collect_star_id: 5, level: 2.5, total_star: "30" });
+    expect([stars.getCollectStarId(), stars.getLevel(), stars.getTotalStar()]).toEqual([5, 4, 30]);
+  });
+
+  describe("collect, upgrade and lottery draw", () => {
+    type Sent = { id: number; reply: (result: number, body?: unknown) => void };
+    let sent: Sent[];
+    let toasts: string[];
+    beforeEach(() => {
+      sent = [];
+      vi.spyOn(SocketManager, "send").mockImplementation((msg, cb, target) => {
+        sent.push({ id: msg!.idMsg!, reply: (r, b) => cb!.call(target, msg!.idRsp!, r, b, sent.length) });
+        return sent.length;
+      });
+      toasts = captureToasts();
+      starNotice({ collect_star_id: 2, level: 3, total_star: 20 });
+    });
+
+    it.each([
+      // request, reply result and body: the events, the fields after it, the toasts
+      { req: "collect", result: 0, body: { hb: 500 }, events: [["ADVANCE_COLLECT", 500]], after: [3, 3], toasts: [] },
+      { req: "collect", result: 1, body: {}, events: [], after: [2, 3], toasts: ["已全部领取!"] },
+      { req: "collect", result: 2, body: {}, events: [], after: [2, 3], toasts: ["未达成!"] },
+      {
+        req: "upgrade",
+        result: 0,
+        body: { result: true },
+        events: [["ADVANCE_UPGRADE", true]],
+        after: [2, 4],
+        toasts: [],
+      },
+      {
+        req: "upgrade",
+        result: 0,
+        body: { result: false },
+        events: [["ADVANCE_UPGRADE", false]],
+        after: [2, 3],
+        toasts: [],
+      },
+      { req: "upgrade", result: 1, body: {}, events: [], after: [2, 3], toasts: ["当前不可升阶!"] },
+      { req: "upgrade", result: 2, body: {}, events: [], after: [2, 3], toasts: ["星星不足!"] },
+      { req: "upgrade", result: 0, body: null, events: [], after: [2, 3], toasts: [] },
+      { req: "wheel", result: 0, body: { idx: 8 }, events: [["ADVANCE_WHEEL", 8]], after: [2, 3], toasts: [] },
+      { req: "wheel", result: 0, body: { idx: 9 }, events: [], after: [2, 3], toasts: [] },
+      { req: "wheel", result: 1, body: {}, events: [], after: [2, 3], toasts: ["当前不可升阶!"] },
+      { req: "wheel", result: 2, body: {}, events: [], after: [2, 3], toasts: ["星星不足!"] },
+      { req: "wheel", result: 3, body: {}, events: [], after: [2, 3], toasts: [] },
+    ] as const)("$req answered $result $body", (c) => {
+      const events: unknown[][] = [];
+      for (const e of ["ADVANCE_COLLECT", "ADVANCE_UPGRADE", "ADVANCE_WHEEL"])
+        bus.on(e, (p?: unknown) => events.push([e, p]));
+      stars[c.req]();
+      const ids = {
+        collect: MsgDef.CS_STAR_COLLECT_REQ,
+        upgrade: MsgDef.CS_STAR_UPGRADE_REQ,
+        wheel: MsgDef.CS_STAR_WHEEL_REQ,
+      };
+      expect(sent.map((m) => m.id)).toEqual([ids[c.req]]);
+      sent[0]!.reply(c.result, c.body);
+      expect([events, [stars.getCollectStarId(), stars.getLevel()], toasts]).toEqual([c.events, c.after, c.toasts]);
+    });
+
+    it("a collect turns the packet half of the dot off once the next row is out of reach", () => {
+      itemNotice({ "106": 0 });
+      starNotice({ collect_star_id: 2, level: 1, total_star: 10 });
+      expect(RedotManager.getRedot("STAR")).toBe(true);
+      stars.collect();
+      sent[0]!.reply(0, { hb: 500 });
+      expect(RedotManager.getRedot("STAR")).toBe(false);
+    });
   });
 
   it.each([

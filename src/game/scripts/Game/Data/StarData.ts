@@ -4,10 +4,13 @@ import { DataModDef } from "../../../framework/base/datab/DataModDef.ts";
 import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts";
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
+import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { rowsInKeyOrder } from "../../Config/ConfigTypes.ts";
 import { EItemType, ETipRedot } from "../gameplay/GamePlayEnum.ts";
+import { showErrorMsgBoxByMsg } from "../UI/Tip/ErrorMsgBox.ts";
+import { showWindow } from "../UI/WindowGate.ts";
 import type { ItemData, ItemNum } from "./ItemData.ts";
 import { RedotManager } from "./RedotManager.ts";
 
@@ -18,6 +21,19 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function toInt(v: unknown): number | undefined {
   const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
   return typeof n === "number" && Number.isInteger(n) ? n : undefined;
+}
+
+/** The toasts of the refusals, by reply and result code. */
+export const STAR_TOASTS = {
+  collect: { 1: "已全部领取!", 2: "未达成!" },
+  upgrade: { 1: "当前不可升阶!", 2: "星星不足!" },
+  wheel: { 1: "当前不可升阶!", 2: "星星不足!" },
+} as const satisfies Record<string, Record<1 | 2, string>>;
+
+function refusal(kind: keyof typeof STAR_TOASTS, result: number): void {
+  const text = result === 1 || result === 2 ? STAR_TOASTS[kind][result] : undefined;
+  if (text) showErrorMsgBoxByMsg(text);
+  else logger.log(`StarData: ${kind} reply with result ${result}, nothing to do`);
 }
 
 /**
@@ -97,18 +113,79 @@ export class StarData extends DataModuleBase {
 
   _starNotice(_id: number, result: number, body: unknown, _seq: number): void {
     if (result !== 0 || !isRecord(body)) return;
+    // A field that is absent or not a whole number keeps what the last notice said.
     const collect = toInt(body.collect_star_id);
     const level = toInt(body.level);
     const total = toInt(body.total_star);
     if (collect === undefined || level === undefined || total === undefined) {
-      logger.error("StarData: star notice with a field that is not a whole number, ignored:", body);
-      return;
+      logger.warn("StarData: star notice with a missing or bad field, that field is kept:", body);
     }
-    this.collect_star_id = collect;
-    this.level = level;
-    this.total_star = total;
+    if (collect !== undefined) this.collect_star_id = collect;
+    if (level !== undefined) this.level = level;
+    if (total !== undefined) this.total_star = total;
     this._starNum = this._itemData ? this._itemData.getItemNum(EItemType.STAR) : 0;
     this.checkRedot();
+  }
+
+  /** Collects the star red packet that is due. */
+  collect(): void {
+    SocketManager.send(
+      new NetMessage(MsgDef.CS_STAR_COLLECT_REQ, MsgDef.SC_STAR_COLLECT_RSP),
+      this._onCollectRsp,
+      this,
+    );
+  }
+
+  /** Tries to rise one advance level; the server decides. */
+  upgrade(): void {
+    SocketManager.send(
+      new NetMessage(MsgDef.CS_STAR_UPGRADE_REQ, MsgDef.SC_STAR_UPGRADE_RSP),
+      this._onUpgradeRsp,
+      this,
+    );
+  }
+
+  /** One draw of the top-level lottery. */
+  wheel(): void {
+    SocketManager.send(new NetMessage(MsgDef.CS_STAR_WHEEL_REQ, MsgDef.SC_STAR_WHEEL_RSP), this._onWheelRsp, this);
+  }
+
+  _onCollectRsp(_id: number, result: number, body: unknown): void {
+    if (result !== 0) {
+      refusal("collect", result);
+      return;
+    }
+    if (!isRecord(body)) return;
+    this.collect_star_id += 1;
+    EventManager.getInstance().emit(EventManager.ADVANCE_COLLECT, body.hb);
+    this.checkRedot();
+    showWindow("AwardTip", EItemType.RED_BAG, body.hb);
+  }
+
+  _onUpgradeRsp(_id: number, result: number, body: unknown): void {
+    if (result !== 0) {
+      refusal("upgrade", result);
+      return;
+    }
+    if (!isRecord(body)) return;
+    const up = body.result === true;
+    if (up) this.level += 1;
+    EventManager.getInstance().emit(EventManager.ADVANCE_UPGRADE, up);
+    this.checkRedot();
+  }
+
+  _onWheelRsp(_id: number, result: number, body: unknown): void {
+    if (result !== 0) {
+      refusal("wheel", result);
+      return;
+    }
+    if (!isRecord(body)) return;
+    const idx = toInt(body.idx);
+    if (idx === undefined || idx < 1 || idx > 8) {
+      logger.error("StarData: lottery reply without a slot 1 to 8, ignored:", body);
+      return;
+    }
+    EventManager.getInstance().emit(EventManager.ADVANCE_WHEEL, idx);
   }
 
   /** Stars won: a rise of the balance adds to the total; the first change before any notice only records. */
