@@ -1,4 +1,4 @@
-// The level, result, reward, free-box and withdrawal screens in the whole headless game logged in to the local
+// The level, guide, result, reward, red-packet, free-box and withdrawal screens in the whole headless game logged in to the local
 // server: every data module is the real one, every video is counted and paid by the server.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { RunningServer } from "../../../server/app.ts";
@@ -51,7 +51,7 @@ const serverItem = (id: string | number) => server.store.loadPlayer(pid)?.item(N
 const shown = (name: string) => uis.getWinN(name)?.activeInHierarchy === true;
 
 /** A fresh account logged in and in its first level, with the stage's free tip faded. */
-async function inFirstLevel(account: string): Promise<void> {
+async function inFirstLevel(account: string, fade = true): Promise<void> {
   new Logs();
   c = new Client(server);
   await c.boot();
@@ -62,7 +62,7 @@ async function inFirstLevel(account: string): Promise<void> {
     const panel = find("GamePanel")?.getComponent("GamePanel") as { _curMap?: unknown } | undefined;
     return !!panel?._curMap;
   }, "the level's board");
-  c.advance(6);
+  if (fade) c.advance(6);
 }
 
 function find(name: string, under: Node | null = director.getScene()): Node | null {
@@ -109,6 +109,18 @@ describe("screens against the local server", () => {
     expect(serverItem(EItemType.TIP_TIME)).toBe(1);
     await c.pump(() => Number(items().getItemNum(EItemType.TIP_TIME)) === 1, "the tip on the client");
     expect(find("TipsValue")?.getComponent(Label)?.string).toBe("1");
+  });
+
+  it("the first level sweeps the finger guide, and the help button opens the guide", async () => {
+    await inFirstLevel("test_9107", false);
+    await c.pump(() => shown("ZunkFinger"), "the finger guide");
+    c.advance(6);
+    expect(uis.getRecord("ZunkFinger")).toBeNull();
+    c.game.touch.tapNode(named("GuideBtn"));
+    await c.pump(() => shown("GuidePanel"), "the guide");
+    c.advance(1);
+    c.game.touch.tapNode(named("CloseBtn", uis.getWinN("GuidePanel")));
+    await c.pump(() => !uis.getRecord("GuidePanel"), "the guide closes");
   });
 
   it("a lost level without energy: 再来一次 offers the energy video, the server pays three, then the retry enters", async () => {
@@ -171,6 +183,31 @@ describe("screens against the local server", () => {
     const tip = uis.getWinC("DueAwardTip") as DueAwardTip;
     expect([tip.numLable!.string, tip.numOtherLabel!.string]).toEqual(["+0", "+1"]);
     expect(reports()).toBe(2);
+  });
+
+  it("the red-packet list holds the stage-5 packet the server keeps; its video opens it for the server's amount", async () => {
+    await inFirstLevel("test_9106");
+    await setItem(EItemType.PLAYER_POWER, 10);
+    for (let stage = 1; stage <= 5; stage++) {
+      const entered = vi.fn();
+      if (stage > 1) level().stageEnterReq(stage, entered);
+      else entered();
+      await c.pump(() => entered.mock.calls.length === 1, `entry into stage ${stage}`);
+      const passed = vi.fn();
+      level().stagePassReq(passed);
+      await c.pump(() => passed.mock.calls.length === 1, `the pass of stage ${stage}`);
+    }
+    const list = await open("ThroughRedBagView");
+    expect(named("LevelNum", list).getComponent(Label)!.string).toBe("第5关");
+    c.game.touch.tapNode(named("openBtn", list));
+    const bag = await open("RedBagView");
+    c.advance(3);
+    const before = serverItem(EItemType.RED_BAG);
+    c.game.touch.tapNode(named("videoBtn", bag));
+    await c.pump(() => serverItem(EItemType.RED_BAG) > before, "the server's payment");
+    await awardSays(String(serverItem(EItemType.RED_BAG) - before));
+    await c.pump(() => level().getRedBagList().length === 0, "the emptied list");
+    expect(named("NoRedTip", uis.getWinN("ThroughRedBagView")).active).toBe(true);
   });
 
   it("the withdrawal window shows the server's voucher balance and the player's id", async () => {
