@@ -1,5 +1,5 @@
-// The level, guide, result, reward, red-packet, free-box and withdrawal screens in the whole headless game logged in to the local
-// server: every data module is the real one, every video is counted and paid by the server.
+// The level, guide, result, reward, red-packet, free-box and withdrawal screens in the whole headless game logged
+// in to the local server: every data module is the real one, every video is counted and paid by the server.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { RunningServer } from "../../../server/app.ts";
 import { resources } from "../../../src/engine/assets/loader.ts";
