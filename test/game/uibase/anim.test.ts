@@ -27,8 +27,9 @@ function scene(): Scene {
 }
 
 describe("window table", () => {
-  it("holds the 31 rows and their columns", () => {
-    expect(Object.keys(UIConfig.rows)).toHaveLength(31);
+  it("holds the 32 rows and their columns", () => {
+    expect(Object.keys(UIConfig.rows)).toHaveLength(32);
+    expect(UIConfig.prefabPath("CoinNotEnoughTip")).toBe("ui/Tip/AwardTip/CoinNotEnoughTip");
     expect(UIConfig.prefabPath("LoginOut")).toBe(UIConfig.prefabPath("CommonDialog"));
     expect([UIConfig.layer("RadioView"), UIConfig.z("RadioView")]).toEqual(["Top", 9999]);
     expect([UIConfig.isAttachBg("SharePlane"), UIConfig.isFullScreen("SharePlane")]).toEqual([true, false]);
@@ -37,7 +38,7 @@ describe("window table", () => {
     expect(Object.keys(UIConfig.rows).every((n) => UIConfig.isAutoRelease(n))).toBe(true);
   });
 
-  it.each(["errorMsgBox", "CoinNotEnoughTip", "toString", "__proto__", "", 7, null])("has no row for %s", (name) => {
+  it.each(["errorMsgBox", "coinNotEnoughTip", "toString", "__proto__", "", 7, null])("has no row for %s", (name) => {
     expect(UIConfig.checkWinCfg(name)).toBe(false);
   });
 });

@@ -142,11 +142,11 @@ describe("opening", () => {
 
   it("logs an unknown name and opens nothing", () => {
     uis.show("errorMsgBox");
-    uis.showOrReset("CoinNotEnoughTip");
+    uis.showOrReset("coinNotEnoughTip");
     w.game.step();
     expect(w.logged("error", "UI系统没有找到相关的配置文件")).toEqual([
       "UI系统没有找到相关的配置文件 errorMsgBox",
-      "UI系统没有找到相关的配置文件 CoinNotEnoughTip",
+      "UI系统没有找到相关的配置文件 coinNotEnoughTip",
     ]);
     expect(w.loader.requests).toEqual([]);
   });

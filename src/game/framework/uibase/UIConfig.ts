@@ -34,6 +34,7 @@ const rows: Record<string, WinCfg> = {
   DailyGiftPanel: ["ui/DailyGiftPanel", TOP, true, true, true, [], "每日礼包", SCALE, [], 1],
   MessegeTip: ["ui/Tip/MessegeTip", TOP, true, true, true, [], "错误信息提示", SCALE, [], 1],
   ItemNotEnoughTip: ["ui/Tip/AwardTip/ItemNotEnoughTip", TOP, true, true, true, [], "道具不足提示", SCALE, [], 1],
+  CoinNotEnoughTip: ["ui/Tip/AwardTip/CoinNotEnoughTip", TOP, true, true, true, [], "金币不足提示", SCALE, [], 1],
   AwardTip: ["ui/Tip/AwardTip/AwardTip", TOP, true, true, true, [], "通用奖励物品提示", SCALE, [], 1],
   DueAwardTip: ["ui/Tip/AwardTip/DueAwardTip", TOP, true, true, true, [], "两物品通用奖励物品提示", SCALE, [], 1],
   UnlockNext: ["ui/Tip/UnlockNext", TOP, true, true, true, [], "星数解锁章节", undefined, [], 1],

@@ -186,25 +186,7 @@ export function buildStatisFail(): Node {
   const starArea = rewardArea("StarArea", -120);
   panel.addChild(starArea.area);
 
-  const widget = node("StarRedPacket", 480, 110, 0, 190);
-  const bar = progressBar("progressBar", 340, 30, -40, 0);
-  widget.addChild(bar);
-  const barLabel = label(widget, "progressBarLabel", "", 22, TipColors.white, -40, 0);
-  const btn = gameSprite("redPacketBnt", "redbag", 64, 78, 200, 0);
-  bindClick(btn, widget, "StarRedPacket", "onClickReceive");
-  const recevie = gameSprite("recevieImg", "star_full", 36, 36, 0, -26);
-  btn.addChild(recevie);
-  const badge = gameSprite("numPointNode", "tip_badge", 32, 32, 26, 32);
-  const numPoint = label(badge, "numPoint", "0", 18, TipColors.white, 0, 1);
-  btn.addChild(badge);
-  widget.addChild(btn);
-  const srp = widget.addComponent(StarRedPacket);
-  srp.progressBar = bar.getComponent(ProgressBar);
-  srp.progressBarLabel = barLabel;
-  srp.redPacketBnt = btn;
-  srp.recevieImg = recevie;
-  srp.numPointNode = badge;
-  srp.numPoint = numPoint;
+  const widget = buildStarRedPacket(0, 190);
   panel.addChild(widget);
 
   panel.addChild(
@@ -227,4 +209,28 @@ export function buildStatisFail(): Node {
   wnd.redLevel = redLevel;
   wnd.commonLevel = commonLevel;
   return root;
+}
+
+/** The star red-packet widget: the local star total against the next star red packet, with its claim button. */
+export function buildStarRedPacket(x: number, y: number): Node {
+  const widget = node("StarRedPacket", 480, 110, x, y);
+  const bar = progressBar("progressBar", 340, 30, -40, 0);
+  widget.addChild(bar);
+  const barLabel = label(widget, "progressBarLabel", "", 22, TipColors.white, -40, 0);
+  const btn = gameSprite("redPacketBnt", "redbag", 64, 78, 200, 0);
+  bindClick(btn, widget, "StarRedPacket", "onClickReceive");
+  const recevie = gameSprite("recevieImg", "star_full", 36, 36, 0, -26);
+  btn.addChild(recevie);
+  const badge = gameSprite("numPointNode", "tip_badge", 32, 32, 26, 32);
+  const numPoint = label(badge, "numPoint", "0", 18, TipColors.white, 0, 1);
+  btn.addChild(badge);
+  widget.addChild(btn);
+  const srp = widget.addComponent(StarRedPacket);
+  srp.progressBar = bar.getComponent(ProgressBar);
+  srp.progressBarLabel = barLabel;
+  srp.redPacketBnt = btn;
+  srp.recevieImg = recevie;
+  srp.numPointNode = badge;
+  srp.numPoint = numPoint;
+  return widget;
 }

@@ -1,0 +1,4 @@
+import { definePrefab } from "../../../../../engine/assets/prefab.ts";
+import { buildCoinNotEnoughTip, lobbyDependencies } from "../../../../scripts/Game/UI/Lobby/LobbyPrefab.ts";
+
+export default definePrefab({ dependencies: lobbyDependencies(), build: buildCoinNotEnoughTip });
