@@ -1,47 +1,31 @@
 // The page video's failure modes and its early closes, through the level's tip button with no tip left: what the
 // player sees, what the server pays, and that the button plays a video again afterwards.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { loginToLevel, openLogin, tap, waitFrames } from "../../scripts/shots/shots.ts";
-import { start } from "../../scripts/start.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loginToLevel, openLogin, tap, waitFrames, waitSettled } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
-import { Logger } from "../../server/log.ts";
-import { type Browser, launchChromium } from "./chromium.ts";
+import type { Browser } from "./chromium.ts";
+import { chromium, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
 
-const chromium = inject("chromiumPath");
 const TIPS = 102;
 const OVERLAY = "[data-video-standin]";
-
-interface PageGlobal {
-  __game: import("../../src/engine/web/hook.ts").GameHook;
-  __login: import("../../src/game/main.ts").LoginHook;
-  __ui: import("../../src/game/main.ts").WindowHook;
-}
 
 describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
   let server: RunningServer;
   let browser: Browser;
   let page: Page;
-  let outDir: string;
   let pid = 0;
   let tipBtn = "";
   const errors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
-    server = await start({ port: 0, db: ":memory:", outDir, build: "always", log: new Logger(() => {}) });
-    browser = await launchChromium(chromium, { width: 390, height: 844, deviceScaleFactor: 1 });
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    page.on("pageerror", (e) => errors.push(e.message));
+    server = await startGame();
+    ({ browser, page } = await openBrowser({ width: 390, height: 844, errors }));
   }, 90000);
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
   /** The path of the first active node of that name under the window (or anywhere). */
@@ -142,10 +126,7 @@ describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
     await expect.poll(tipsShown).toBe("1");
     await waitFrames(page, 5);
     await tap(page, tipBtn);
-    await page.waitForFunction(() => (globalThis as unknown as PageGlobal).__ui.shown("CommonDialog"), null, {
-      timeout: 10000,
-    });
-    await waitFrames(page, 40);
+    await waitSettled(page, "CommonDialog", 10000);
     await tap(page, await nodePath("CancelBtn", "CommonDialog"));
     await page.waitForFunction(() => !(globalThis as unknown as PageGlobal).__ui.pending("CommonDialog"), null, {
       timeout: 10000,
