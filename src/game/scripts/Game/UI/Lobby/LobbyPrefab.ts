@@ -73,9 +73,11 @@ function buildFreeRewardTip(
 ): Node {
   const root = node(name, 640, 1136);
   root.addChild(tapCover(root, name, "OnClose"));
+  const view = node("view", 640, 1136);
+  root.addChild(view);
   const panel = rewardSprite("Panel", "panel", 500, 560, 0, 20, 40);
   panel.addComponent(BlockInputEvents);
-  root.addChild(panel);
+  view.addChild(panel);
   const ribbon = rewardSprite("Title", "ribbon", 420, 100, 0, 270);
   ribbon.addChild(labelNode("Label", title, 38, TipColors.white, 0, 8));
   panel.addChild(ribbon);
@@ -93,7 +95,7 @@ function buildFreeRewardTip(
 
   const hint = node("CloseHint", 400, 40, 0, -330);
   richText(hint, "Text", CLOSE_HINT, 28, TipColors.white);
-  root.addChild(hint);
+  view.addChild(hint);
 
   const wnd: FreeRewardTip = root.addComponent(cls as typeof ItemNotEnoughTip);
   wnd.rewardLabel = reward;
@@ -112,8 +114,10 @@ export function buildResetLevel(): Node {
   const COMPONENT = "ResetLevel";
   const root = node(COMPONENT, 640, 1136);
   root.addChild(coverNode("Back", 170));
+  const view = node("view", 640, 1136);
+  root.addChild(view);
   const panel = spriteNode("Panel", "dialog_panel", 500, 380, 0, 0, 40);
-  root.addChild(panel);
+  view.addChild(panel);
   panel.addChild(closeButton(220, 160, root, COMPONENT, "OnClose"));
   text(panel, "Title", "重置关卡需要消耗金币", 32, TipColors.brown, 0, 90);
   const plate = rewardSprite("Cost", "plate", 220, 90, 0, 0, 30);
@@ -162,13 +166,15 @@ export function buildTurnTable(): Node {
   const COMPONENT = "TurnTable";
   const root = node(COMPONENT, 640, 1136);
   root.addChild(coverNode("Back", 190));
+  const view = node("view", 640, 1136);
+  root.addChild(view);
   const board = lobbySprite("Board", "turn_board", 580, 620, 0, -10, 60);
   board.addComponent(BlockInputEvents);
-  root.addChild(board);
+  view.addChild(board);
   const title = lobbySprite("Title", "turn_title", 440, 120, 0, 340);
   text(title, "Label", "幸运转盘", 44, TipColors.white, 0, 2);
-  root.addChild(title);
-  root.addChild(closeButton(260, 300, root, COMPONENT, "onClickBack"));
+  view.addChild(title);
+  view.addChild(closeButton(260, 300, root, COMPONENT, "onClickBack"));
 
   const atlas = itemAtlas();
   const items: TurnTableItem[] = [];
