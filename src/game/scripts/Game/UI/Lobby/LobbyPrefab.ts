@@ -3,6 +3,7 @@
 import { Animation } from "../../../../../engine/anim/animation.ts";
 import { AnimationClip } from "../../../../../engine/anim/animation-clip.ts";
 import type { PrefabDependency } from "../../../../../engine/assets/prefab.ts";
+import { Color } from "../../../../../engine/core/math.ts";
 import type { Node } from "../../../../../engine/core/node.ts";
 import { BlockInputEvents } from "../../../../../engine/input/button.ts";
 import { Label } from "../../../../../engine/ui/label.ts";
@@ -93,7 +94,9 @@ function buildFreeRewardTip(
   panel.addChild(count);
   panel.addChild(yellowButton("GetBtn", "免费领取", 300, 90, 0, -170, root, name, "OnGetReward"));
 
-  const hint = node("CloseHint", 400, 40, 0, -330);
+  // A dark plate under the grey hint keeps it readable over whatever the dimming covers.
+  const hint = spriteNode("CloseHint", "mask", 300, 50, 0, -330);
+  hint.color = Color.fromHex("#1E120A");
   richText(hint, "Text", CLOSE_HINT, 28, TipColors.white);
   view.addChild(hint);
 
@@ -116,15 +119,15 @@ export function buildResetLevel(): Node {
   root.addChild(coverNode("Back", 170));
   const view = node("view", 640, 1136);
   root.addChild(view);
-  const panel = spriteNode("Panel", "dialog_panel", 500, 380, 0, 0, 40);
+  const panel = spriteNode("Panel", "dialog_panel", 500, 440, 0, 0, 40);
   view.addChild(panel);
-  panel.addChild(closeButton(220, 160, root, COMPONENT, "OnClose"));
-  text(panel, "Title", "重置关卡需要消耗金币", 32, TipColors.brown, 0, 90);
-  const plate = rewardSprite("Cost", "plate", 220, 90, 0, 0, 30);
+  panel.addChild(closeButton(220, 190, root, COMPONENT, "OnClose"));
+  text(panel, "Title", "重置关卡需要消耗金币", 32, TipColors.brown, 0, 70);
+  const plate = rewardSprite("Cost", "plate", 220, 90, 0, -20, 30);
   plate.addChild(itemSprite("Icon", "C101", 64, 64, -50, 0));
   const cost = text(plate, "costLabel", "-0", 36, TipColors.white, 36, 0);
   panel.addChild(plate);
-  panel.addChild(yellowButton("RestartBtn", "重置", 240, 84, 0, -120, root, COMPONENT, "OnRestart"));
+  panel.addChild(yellowButton("RestartBtn", "重置", 240, 84, 0, -135, root, COMPONENT, "OnRestart"));
   const wnd = root.addComponent(ResetLevel);
   wnd.costLabel = cost;
   return root;
