@@ -249,9 +249,9 @@ export function buildMainPanel(freeBox: Node | null): Node {
     top.addChild(plate);
     return l;
   };
-  const gold = balance("Gold", "C101", -225, "onClickAddGold");
-  const hint = balance("Hint", "C102", -55, "onClickAddHint");
-  const cash = balance("Cash", "C103", 110, null);
+  const gold = balance("Gold", "C101", -230, "onClickAddGold");
+  const hint = balance("Hint", "C102", -50, "onClickAddHint");
+  const cash = balance("Cash", "C103", 120, null);
   root.addChild(top);
 
   const button = (name: string, pic: Node, x: number, y: number, handler: string): void => {
