@@ -171,7 +171,8 @@ export class TurnTable extends CCWindow {
   private _stop(): void {
     this.stepper.reset();
     if (this.stopBtn) this.stopBtn.active = false;
-    if (this.highlightAni) this.highlightAni.play(MASK_CLIP);
+    // The blink plays only on a shown highlight; without one the draw ends at once rather than never.
+    if (this.highlightAni && this.highlight?.activeInHierarchy) this.highlightAni.play(MASK_CLIP);
     else this._onMaskFinished();
   }
 
