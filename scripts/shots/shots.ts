@@ -27,6 +27,8 @@ export interface WindowShot {
   window: string;
   args?: unknown[];
   tap?: string;
+  /** Frames to wait once it has settled, for a window that reveals its content over time. */
+  frames?: number;
 }
 
 const HUD = "Render/UILayer/Background/GamePanel";
@@ -67,6 +69,9 @@ export const WINDOW_SHOTS: readonly WindowShot[] = [
   { shot: "sign-in", window: "SignView", args: [] },
   { shot: "lucky-wheel", window: "TurntableView", args: [] },
   { shot: "rank", window: "Rank", args: [] },
+  { shot: "advance", window: "Advance", args: [] },
+  { shot: "advance-task", window: "AdvanceTask", args: [true], frames: 90 },
+  { shot: "advance-lottery", window: "AdvanceTurnTable", args: [] },
   { shot: "lobby-turntable", window: "TurnTable", args: [] },
   { shot: "lobby-free-tips", window: "ItemNotEnoughTip", args: [] },
   { shot: "lobby-free-gold", window: "CoinNotEnoughTip", args: [] },
@@ -195,5 +200,5 @@ export async function openWindow(page: Page, w: WindowShot): Promise<void> {
     ] as const);
   await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), w.window, { timeout: 20000 });
   await page.waitForFunction(settled, w.window, { timeout: 30000 });
-  await waitFrames(page, 3);
+  await waitFrames(page, 3 + (w.frames ?? 0));
 }

@@ -1,11 +1,12 @@
-// Sign-in and the lucky wheel in Chromium against the local servers: from the hub's icons, with the page's
-// stand-in video, and the exchange window ended by the test controls.
+// The hub's activities in Chromium against the local servers: sign-in, the lucky wheel, the star packet, the
+// advance ladder with its leaderboard and lottery, with the page's stand-in video, and the sign-in exchange
+// window ended by the test controls.
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { loginToLevel, openLogin, tap, waitFrames } from "../../scripts/shots/shots.ts";
+import { closeWindow, loginToLevel, openLogin, tap, waitFrames } from "../../scripts/shots/shots.ts";
 import { start } from "../../scripts/start.ts";
 import type { RunningServer } from "../../server/app.ts";
 import { Logger } from "../../server/log.ts";
@@ -21,6 +22,13 @@ interface PageGlobal {
 
 async function shown(page: Page, name: string, timeout = 20000): Promise<void> {
   await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), name, { timeout });
+}
+
+/** Waits for a window and its open animation (taps during it are not yet reliable); its path. */
+async function opened(page: Page, name: string): Promise<string> {
+  await shown(page, name);
+  await waitFrames(page, 40);
+  return (await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), name))!;
 }
 
 /** A field of a window's component, read in the page. */
@@ -65,7 +73,7 @@ async function tapIcon(page: Page, i: number): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-describe.skipIf(!chromium)("sign-in and lucky wheel in Chromium", () => {
+describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
   let server: RunningServer;
   let outDir: string;
   let browser: Browser;
@@ -90,7 +98,7 @@ describe.skipIf(!chromium)("sign-in and lucky wheel in Chromium", () => {
     if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
-  it("signs in from the hub, spins the wheel, and ends the exchange window", async () => {
+  it("signs in, spins the wheel, climbs the ladder to its lottery, and ends the exchange window", async () => {
     browser = await launchChromium(chromium, { width: 390, height: 844, deviceScaleFactor: 1 });
     page = browser.context.pages()[0] ?? (await browser.context.newPage());
     page.on("pageerror", (e) => errors.push(e.message));
@@ -139,6 +147,96 @@ describe.skipIf(!chromium)("sign-in and lucky wheel in Chromium", () => {
     expect(Number.parseInt(after, 10)).toBe(Number.parseInt(before, 10) - 1);
     await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.close("AwardTip"));
     await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.close("TurntableView"));
+    await waitFrames(page, 40);
+
+    // The star packet due at 9 stars: claimed through the red packet, paid by the server.
+    expect(server.controls.setPlayer(id, { totalStar: 9, collectId: 2, items: { "106": 15 } })).toEqual({
+      pushed: true,
+    });
+    await waitFrames(page, 10);
+    await tapIcon(page, 2);
+    const adv = await opened(page, "Advance");
+    expect(await winField(page, "Advance", "starProgressLab.string")).toBe("9/9");
+    await tap(page, `${adv}/Panel/StarPart/finishNode/getBtn`);
+    const bag = await opened(page, "RedBagView");
+    await tap(page, `${bag}/view/typeSwitch/StarBag/receiveBtn`);
+    await shown(page, "AwardTip");
+    expect(await winField(page, "AwardTip", "numLable.string")).toBe("570");
+    expect(await winField(page, "Advance", "starProgressLab.string")).toBe("9/16");
+    expect(server.store.loadPlayer(id)!.core.starCollectId).toBe(3);
+    await closeWindow(page, "AwardTip");
+    await waitFrames(page, 40);
+
+    // An advance after the video: the reveal of the server's success, and the ladder a title up.
+    await tap(page, `${adv}/Panel/LadderPart/advanceBtn`);
+    await shown(page, "AdvanceTask");
+    await page.waitForFunction(
+      () => {
+        const g = globalThis as unknown as PageGlobal;
+        const p = g.__ui.path("AdvanceTask");
+        return !!p && g.__game.find(`${p}/Panel/infoNode`)?.activeInHierarchy === true;
+      },
+      null,
+      { timeout: 60000 },
+    );
+    expect(await winField(page, "AdvanceTask", "progressLab.string")).toBe("2/9");
+    expect(await winField(page, "Advance", "curLevel.string")).toBe("捣蛋兔");
+    expect(server.store.loadPlayer(id)!.core.advanceLevel).toBe(2);
+    await closeWindow(page, "AdvanceTask");
+    await waitFrames(page, 40);
+
+    // "进阶排行" over 23 seeded players: medals on page 1, ranks 6 to 10 on page 2.
+    server.controls.seedPlayers(
+      Array.from({ length: 23 }, (_, i) => ({
+        nickname: `玩家${i + 1}`,
+        advanceLevel: 9 - Math.floor(i / 3),
+        frontier: 200 - i,
+      })),
+    );
+    await tap(page, `${adv}/Panel/rankBtn`);
+    const rank = await opened(page, "Rank");
+    const medals = () =>
+      winField(
+        page,
+        "Rank",
+        `listView.node.getChildByPath("view/content").children.filter((n) => n.active).map((n) => {
+          const c = n.components.find((x) => x.constructor.componentName === "RankCell");
+          return c.RankIcon.active ? c.RankIcon.components.find((x) => x.spriteFrame).spriteFrame.name : c.RankNum.string;
+        })`,
+      );
+    await page.waitForFunction(
+      (p) =>
+        (globalThis as unknown as PageGlobal).__game.find(`${p}/Panel/listView/view/content`)?.children.length === 5,
+      rank,
+      { timeout: 20000 },
+    );
+    await waitFrames(page, 3);
+    expect(await medals()).toEqual(["img_phb_01", "img_phb_02", "img_phb_03", "4", "5"]);
+    await tap(page, `${rank}/Panel/Pager/nextBtn`);
+    await expect.poll(() => winField(page, "Rank", "pageLab.string"), { timeout: 20000 }).toBe("2/20");
+    await expect.poll(medals, { timeout: 20000 }).toEqual(["6", "7", "8", "9", "10"]);
+    await closeWindow(page, "Rank");
+    await closeWindow(page, "Advance");
+    await waitFrames(page, 40);
+
+    // Level 9: "进阶" opens the lottery, whose start plays the video and runs the light to the server's prize.
+    server.controls.setPlayer(id, { advanceLevel: 9, items: { "106": 170 } });
+    await waitFrames(page, 10);
+    await tapIcon(page, 2);
+    const top = await opened(page, "Advance");
+    expect(await winField(page, "Advance", "curLevel.string")).toBe("幸运兔");
+    await tap(page, `${top}/Panel/LadderPart/advanceBtn`);
+    const lottery = await opened(page, "AdvanceTurnTable");
+    await tap(page, `${lottery}/Content/Ring/Btn_Start`);
+    await shown(page, "AwardTip", 60000);
+    expect(await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.pending("AdvanceTurnTable"))).toBe(
+      false,
+    );
+    expect(server.store.loadPlayer(id)!.core.advanceLevel).toBe(9);
+    expect(server.store.loadPlayer(id)!.items.get(106)).toBe(10);
+    await closeWindow(page, "AwardTip");
+    await closeWindow(page, "Advance");
+    await waitFrames(page, 40);
 
     // Day six done: the seventh sign-in rolls the multiplier and shows the panel; the window then ends.
     server.controls.setPlayer(id, { signDays: 6, signToday: false, signNums: [4, 3, 2, 1, 2, 3] });
@@ -160,5 +258,5 @@ describe.skipIf(!chromium)("sign-in and lucky wheel in Chromium", () => {
     await waitFrames(page, 5);
     expect(await iconShown(page, 3)).toBe(false);
     expect(errors).toEqual([]);
-  }, 240000);
+  }, 480000);
 });

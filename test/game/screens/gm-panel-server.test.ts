@@ -8,7 +8,10 @@ import type { Node } from "../../../src/engine/core/node.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
+import { ConfigManager } from "../../../src/game/scripts/Config/ConfigManager.ts";
 import type { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
+import { GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
+import { GamePanel } from "../../../src/game/scripts/Game/GamePanel.ts";
 import { installLevelScreen } from "../../../src/game/scripts/Game/GamePanelScene.ts";
 import type { InformationBarView } from "../../../src/game/scripts/Game/UI/Common/InformationBarView.ts";
 import { GMPanel } from "../../../src/game/scripts/Game/UI/GMPanel.ts";
@@ -50,8 +53,10 @@ afterEach(async () => {
 
 const balance = (id: string) => Number(DataManager.getDataModule<ItemData>(DataModDef.ITEM_DATA)!.getItemNum(id));
 
+const stageMap = (stage: number) => Number(ConfigManager.getStageConfig().getStageConfigByKey(stage)!.stage);
+
 describe("debug panel against a debug-mode server", () => {
-  it("adds energy through the server's item command; a refused amount shows its toast", async () => {
+  it("adds energy through the server's item command, shows a refusal's toast, and overrides the stage played", async () => {
     new Logs();
     installLevelScreen();
     c = new Client(server, { settings: { debug: true } });
@@ -79,5 +84,17 @@ describe("debug panel against a debug-mode server", () => {
     tap("SubItemBtn");
     await c.pump(() => c.toasts.includes("参数错误!"), "the refusal's toast");
     expect(balance("105")).toBe(before + 3);
+
+    // The stage override: the level screen's next start plays it, whatever the server entered.
+    p.stageInputBox!.typeText("7");
+    tap("SetStageBtn");
+    const level = c.find("Render/UILayer/Background/GamePanel")!.getComponent(GamePanel)!;
+    level.GoNextLevel();
+    await c.pump(() => GameMgr.Instance.CurLevel === stageMap(7), "stage 7's map");
+    expect(level.LevelValue!.string).toBe("7关");
+    tap("ClearStageBtn");
+    level.GoNextLevel();
+    await c.pump(() => GameMgr.Instance.CurLevel === stageMap(1), "stage 1's map again");
+    expect(level.LevelValue!.string).toBe("1关");
   });
 });

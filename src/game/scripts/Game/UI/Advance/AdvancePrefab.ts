@@ -96,7 +96,7 @@ export function buildAdvance(): Node {
   panel.addChild(yellowButton("rankBtn", "进阶排行", 200, 64, -180, 405, root, COMPONENT, "gotoRank", 28));
 
   // The star red packet.
-  const star = node("StarPart", 560, 380, 0, 230);
+  const star = node("StarPart", 560, 380, 0, 205);
   panel.addChild(star);
   text(star, "Header", "集星领红包", 34, INK, 0, 140);
   const starPlate = darkPlate("DescPlate", 540, 110, 0, 65);
@@ -120,7 +120,7 @@ export function buildAdvance(): Node {
   star.addChild(unfinish);
 
   // The ladder.
-  const ladder = node("LadderPart", 560, 560, 0, -230);
+  const ladder = node("LadderPart", 560, 560, 0, -265);
   panel.addChild(ladder);
   text(ladder, "Header", "成为最强王者", 34, INK, 0, 240);
   const ladderPlate = darkPlate("DescPlate", 540, 130, 0, 160);
@@ -146,7 +146,7 @@ export function buildAdvance(): Node {
   ladder.addChild(cash);
 
   // The route, over the ladder while it shows.
-  const line = advanceSprite("advanceLine", "route_panel", 300, 560, 120, -210);
+  const line = advanceSprite("advanceLine", "route_panel", 300, 560, 120, -230);
   line.addComponent(BlockInputEvents);
   text(line, "Header", "进阶路线", 30, TipColors.white, 0, 240);
   const select = advanceSprite("advanceLineSelect", "route_marker", 32, 32, -90, 0);
