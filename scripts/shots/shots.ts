@@ -96,16 +96,14 @@ interface PageGlobal {
   __ui: WindowHook;
 }
 
-/** In the page: the window and its "view" at full size and fully opaque (its show animation is over). */
+/** In the page: the window's show animation is over and its "view" is fully opaque. */
 function settled(name: string): boolean {
   const g = globalThis as unknown as PageGlobal;
-  const p = g.__ui.path(name);
-  const root = p ? g.__game.find(p) : null;
+  if (!g.__ui.settled(name)) return false;
+  const root = g.__game.find(g.__ui.path(name) ?? "");
   if (!root) return false;
   const view = root.getChildByName("view") ?? root;
-  return (
-    Math.abs(view.scaleX - 1) < 1e-3 && Math.abs(view.scaleY - 1) < 1e-3 && view.opacity === 255 && root.opacity === 255
-  );
+  return view.opacity === 255 && root.opacity === 255;
 }
 
 export const LOGIN_PANEL = "Render/UILayer/Background/Login";
@@ -116,6 +114,16 @@ export async function waitFrames(page: Page, frames: number): Promise<void> {
   await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__game.drawnFrames() >= n, start + frames, {
     timeout: 60000,
   });
+}
+
+/** Waits until the window is shown and its show animation has ended, so its buttons are where they are drawn. */
+export async function waitSettled(page: Page, name: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.settled(n), name, { timeout });
+}
+
+/** Waits until no window is loading, opening or closing: a tap then reaches what the screen shows. */
+export async function waitWindowsIdle(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(() => (globalThis as unknown as PageGlobal).__ui.idle(), null, { timeout });
 }
 
 export async function tap(page: Page, nodePath: string): Promise<void> {
@@ -176,18 +184,17 @@ export async function openScene(page: Page, s: SceneShot): Promise<void> {
   await waitFrames(page, 10);
 }
 
+/** Closes a window and waits until it has finished closing. */
 export async function closeWindow(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.close(n), name);
   await page.waitForFunction(
-    (n) =>
-      (globalThis as unknown as PageGlobal).__game.find("") !== null &&
-      !(globalThis as unknown as PageGlobal).__ui.shown(n),
-    name,
-    {
-      timeout: 10000,
+    (n) => {
+      const g = globalThis as unknown as PageGlobal;
+      return g.__game.find("") !== null && !g.__ui.shown(n) && !g.__ui.animating(n);
     },
+    name,
+    { timeout: 10000 },
   );
-  await waitFrames(page, 5);
 }
 
 /** Opens a window of the table and waits until its show animation has settled. */

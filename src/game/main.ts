@@ -59,6 +59,12 @@ export interface WindowHook {
   path(name: string): string | null;
   /** True from the window's show request (while it waits or loads) until it closes. */
   pending(name: string): boolean;
+  /** True while the window (any window, without a name) plays its show or hide animation. */
+  animating(name?: string): boolean;
+  /** True once the window is shown and its show animation has ended: its buttons are where they are drawn. */
+  settled(name: string): boolean;
+  /** True when no window is loading, opening or closing. */
+  idle(): boolean;
 }
 
 function installWindowHook(): void {
@@ -68,6 +74,9 @@ function installWindowHook(): void {
     path: (name) => uis.getWinN(name)?.getPath() ?? null,
     pending: (name) => uis.getRecord(name) !== null,
     shown: (name) => uis.getWinN(name)?.activeInHierarchy === true && uis.getRecord(name)?.status === _WinStatus.SHOW,
+    animating: (name) => uis.isAnimating(name),
+    settled: (name) => hook.shown(name) && !uis.isAnimating(name),
+    idle: () => uis.isSettled(),
   };
   Object.defineProperty(globalThis, "__ui", { value: Object.freeze(hook), configurable: true, writable: false });
 }

@@ -1,34 +1,25 @@
 // The hub's activities in Chromium against the local servers: sign-in, the lucky wheel, the star packet, the
 // advance ladder with its leaderboard and lottery, with the page's stand-in video, and the sign-in exchange
 // window ended by the test controls.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { closeWindow, loginToLevel, openLogin, tap, waitFrames } from "../../scripts/shots/shots.ts";
-import { start } from "../../scripts/start.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  closeWindow,
+  loginToLevel,
+  openLogin,
+  tap,
+  waitFrames,
+  waitSettled,
+  waitWindowsIdle,
+} from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
-import { Logger } from "../../server/log.ts";
-import { type Browser, launchChromium } from "./chromium.ts";
+import type { Browser } from "./chromium.ts";
+import { chromium, openBrowser, type PageGlobal, shown, startGame, windowPath } from "./game-page.ts";
 
-const chromium = inject("chromiumPath");
-
-interface PageGlobal {
-  __game: import("../../src/engine/web/hook.ts").GameHook;
-  __login: import("../../src/game/main.ts").LoginHook;
-  __ui: import("../../src/game/main.ts").WindowHook;
-}
-
-async function shown(page: Page, name: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), name, { timeout });
-}
-
-/** Waits for a window and its open animation (taps during it are not yet reliable); its path. */
+/** Waits for a window and the end of its open animation (a tap before it lands where the window is drawn); its path. */
 async function opened(page: Page, name: string): Promise<string> {
-  await shown(page, name);
-  await waitFrames(page, 40);
-  return (await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), name))!;
+  await waitSettled(page, name);
+  return windowPath(page, name);
 }
 
 /** A field of a window's component, read in the page. */
@@ -75,33 +66,21 @@ async function tapIcon(page: Page, i: number): Promise<void> {
 
 describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
   let server: RunningServer;
-  let outDir: string;
   let browser: Browser;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
-    server = await start({
-      port: 0,
-      db: ":memory:",
-      outDir,
-      build: "always",
-      testControls: true,
-      log: new Logger(() => {}),
-    });
+    server = await startGame({ testControls: true });
   }, 60000);
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
   it("signs in, spins the wheel, climbs the ladder to its lottery, and ends the exchange window", async () => {
-    browser = await launchChromium(chromium, { width: 390, height: 844, deviceScaleFactor: 1 });
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    page.on("pageerror", (e) => errors.push(e.message));
+    ({ browser, page } = await openBrowser({ width: 390, height: 844, errors }));
     await page.addInitScript(() => localStorage.setItem("videoStandIn", "instant"));
     await openLogin(page, server.url);
     await loginToLevel(page, "test_152");
@@ -134,7 +113,7 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
     expect(digit).toBe(`.${stored[0]}`);
     expect(await winField(page, "ActivityIconView", `_icons[3].getChildByName("redPoint").active`)).toBe(false);
     await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.close("SignView"));
-    await waitFrames(page, 40); // let the window finish closing before the next tap
+    await waitWindowsIdle(page); // let the window finish closing before the next tap
 
     // The wheel: one spin, the prize the server paid, one ticket fewer.
     await tapIcon(page, 1);
@@ -147,7 +126,7 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
     expect(Number.parseInt(after, 10)).toBe(Number.parseInt(before, 10) - 1);
     await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.close("AwardTip"));
     await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.close("TurntableView"));
-    await waitFrames(page, 40);
+    await waitWindowsIdle(page);
 
     // The star packet due at 9 stars: claimed through the red packet, paid by the server.
     expect(server.controls.setPlayer(id, { totalStar: 9, collectId: 2, items: { "106": 15 } })).toEqual({
@@ -156,7 +135,7 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
     await waitFrames(page, 10);
     await tapIcon(page, 2);
     const adv = await opened(page, "Advance");
-    expect(await winField(page, "Advance", "starProgressLab.string")).toBe("9/9");
+    await expect.poll(() => winField(page, "Advance", "starProgressLab.string"), { timeout: 20000 }).toBe("9/9");
     await tap(page, `${adv}/Panel/StarPart/finishNode/getBtn`);
     const bag = await opened(page, "RedBagView");
     await tap(page, `${bag}/view/typeSwitch/StarBag/receiveBtn`);
@@ -165,7 +144,7 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
     expect(await winField(page, "Advance", "starProgressLab.string")).toBe("9/16");
     expect(server.store.loadPlayer(id)!.core.starCollectId).toBe(3);
     await closeWindow(page, "AwardTip");
-    await waitFrames(page, 40);
+    await waitWindowsIdle(page);
 
     // An advance after the video: the reveal of the server's success, and the ladder a title up.
     await tap(page, `${adv}/Panel/LadderPart/advanceBtn`);
@@ -183,7 +162,7 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
     expect(await winField(page, "Advance", "curLevel.string")).toBe("捣蛋兔");
     expect(server.store.loadPlayer(id)!.core.advanceLevel).toBe(2);
     await closeWindow(page, "AdvanceTask");
-    await waitFrames(page, 40);
+    await waitWindowsIdle(page);
 
     // "进阶排行" over 23 seeded players: medals on page 1, ranks 6 to 10 on page 2.
     server.controls.seedPlayers(
@@ -217,14 +196,14 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
     await expect.poll(medals, { timeout: 20000 }).toEqual(["6", "7", "8", "9", "10"]);
     await closeWindow(page, "Rank");
     await closeWindow(page, "Advance");
-    await waitFrames(page, 40);
+    await waitWindowsIdle(page);
 
     // Level 9: "进阶" opens the lottery, whose start plays the video and runs the light to the server's prize.
     server.controls.setPlayer(id, { advanceLevel: 9, items: { "106": 170 } });
     await waitFrames(page, 10);
     await tapIcon(page, 2);
     const top = await opened(page, "Advance");
-    expect(await winField(page, "Advance", "curLevel.string")).toBe("幸运兔");
+    await expect.poll(() => winField(page, "Advance", "curLevel.string"), { timeout: 20000 }).toBe("幸运兔");
     await tap(page, `${top}/Panel/LadderPart/advanceBtn`);
     const lottery = await opened(page, "AdvanceTurnTable");
     await tap(page, `${lottery}/Content/Ring/Btn_Start`);
@@ -236,7 +215,7 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
     expect(server.store.loadPlayer(id)!.items.get(106)).toBe(10);
     await closeWindow(page, "AwardTip");
     await closeWindow(page, "Advance");
-    await waitFrames(page, 40);
+    await waitWindowsIdle(page);
 
     // Day six done: the seventh sign-in rolls the multiplier and shows the panel; the window then ends.
     server.controls.setPlayer(id, { signDays: 6, signToday: false, signNums: [4, 3, 2, 1, 2, 3] });

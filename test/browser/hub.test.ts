@@ -1,44 +1,37 @@
 // The stage hub in Chromium against `npm start`'s server: a new account plays stage 1, returns to the hub,
 // tries a closed level, enters stage 2 from the hub and comes back, logs in again on reload and logs out in
 // the settings.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { start } from "../../scripts/start.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  loginToLevel,
+  openLogin,
+  tap as tapAt,
+  waitFrames,
+  waitSettled,
+  waitWindowsIdle,
+} from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
-import { Logger } from "../../server/log.ts";
 import stage1 from "../../src/game/resources/MapConfig/1001.json" with { type: "json" };
-import { type Browser, launchChromium } from "./chromium.ts";
+import type { Browser } from "./chromium.ts";
+import { boardPath, chromium, drag, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
 
-const chromium = inject("chromiumPath");
-const LOGIN = "Render/UILayer/Background/Login";
 const HUB = "Render/UILayer/Background/StageUI";
-
-interface PageGlobal {
-  __game: import("../../src/engine/web/hook.ts").GameHook;
-}
 
 describe.skipIf(!chromium)("the hub in Chromium", () => {
   let server: RunningServer;
   let browser: Browser;
   let page: Page;
-  let outDir: string;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
-    server = await start({ port: 0, db: ":memory:", outDir, build: "always", log: new Logger(() => {}) });
-    browser = await launchChromium(chromium, { width: 360, height: 640, deviceScaleFactor: 1 });
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    page.on("pageerror", (e) => errors.push(e.message));
+    server = await startGame();
+    ({ browser, page, errors } = await openBrowser({ width: 360, height: 640 }));
   }, 90000);
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
   const scene = () => page.evaluate(() => (globalThis as unknown as PageGlobal).__game.sceneName());
@@ -47,11 +40,7 @@ describe.skipIf(!chromium)("the hub in Chromium", () => {
       timeout: 20000,
     });
 
-  async function tap(nodePath: string): Promise<void> {
-    const c = await page.evaluate((p) => (globalThis as unknown as PageGlobal).__game.centre(p), nodePath);
-    if (!c) throw new Error(`no node ${nodePath}`);
-    await page.mouse.click(c.x, c.y);
-  }
+  const tap = (nodePath: string) => tapAt(page, nodePath);
 
   /** The page position of the active node carrying `component` that `match` picks, found by walking the scene. */
   async function tapWhere(component: string, match: string, arg: unknown): Promise<void> {
@@ -134,58 +123,22 @@ describe.skipIf(!chromium)("the hub in Chromium", () => {
     );
 
   it("plays stage 1 as a new account and returns to the hub on its chapter, with its stars and the arrow on 2", async () => {
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(
-      (p) => (globalThis as unknown as PageGlobal).__game?.find(p)?.activeInHierarchy === true,
-      LOGIN,
-      { timeout: 20000 },
-    );
-    await tap(`${LOGIN}/userAgreenment/checkbox`);
-    await tap(`${LOGIN}/accountLogin/PlayerIdInput`);
-    const input = page.locator("input[data-edit-box]");
-    await input.waitFor();
-    await page.keyboard.type("test_5150");
-    await page.keyboard.press("Enter");
-    await input.waitFor({ state: "detached" });
-    await tap(`${LOGIN}/accountLogin/EnterGame`);
-    await waitScene("maingame");
+    await openLogin(page, `${server.url}/`);
+    await loginToLevel(page, "test_5150");
 
-    const boardPath = await page.waitForFunction(
-      () => {
-        let found = null as string | null;
-        (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
-          if (n.name === "Map5_7" && n.activeInHierarchy) found = n.getPath();
-        });
-        return found;
-      },
-      null,
-      { timeout: 15000 },
-    );
-    const board = (await boardPath.jsonValue()) as string;
-    const points: { x: number; y: number }[] = [];
-    for (const p of stage1.TipPath[0]!.Path) {
-      const c = await page.evaluate(
-        (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
-        `${board}/MapNodes/${p.Y * stage1.MapX + p.X}`,
-      );
-      if (!c) throw new Error(`no cell ${p.X},${p.Y}`);
-      points.push(c);
-    }
-    await page.mouse.move(points[0]!.x, points[0]!.y);
-    await page.mouse.down();
-    for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
-    await page.mouse.up();
+    await drag(page, await boardPath(page), stage1.MapX, stage1.TipPath[0]!.Path);
     await textShown("返回主界面");
     // The window's opening animation ends before its buttons take a tap.
-    await page.waitForTimeout(1000);
+    await waitSettled(page, "StatisSuccess");
     // A star red packet due after the first stars opens over the result window: take it first.
     for (let i = 0; i < 10 && (await scene()) !== "stage"; i++) {
+      await waitWindowsIdle(page);
       const packet = await isShown("直接领取");
       await tapWhere("Label", "c.string === a", packet ? "直接领取" : "返回主界面");
-      await page.waitForTimeout(1000);
+      await waitFrames(page, 10);
     }
     await hubReady();
-    await page.waitForTimeout(300);
+    await waitFrames(page, 3);
     const s = await hubState();
     expect(s.chapter).toBe("脱离险境");
     expect(s.page).toBe(0);
@@ -201,7 +154,7 @@ describe.skipIf(!chromium)("the hub in Chromium", () => {
     await textShown("体力：8");
     await tap("Render/UILayer/Background/GamePanel/BackBtn");
     await hubReady();
-    await page.waitForTimeout(300);
+    await waitFrames(page, 3);
     const s = await hubState();
     expect([s.chapter, s.page, s.s2!.arrow]).toEqual(["脱离险境", 0, true]);
   }, 60000);
@@ -211,14 +164,7 @@ describe.skipIf(!chromium)("the hub in Chromium", () => {
     await hubReady();
     expect(await scene()).toBe("stage");
     await tap("Render/UILayer/Normal/InformationBarView/SettingBtn");
-    await page.waitForFunction(
-      () =>
-        (globalThis as unknown as PageGlobal).__game.find("Render/UILayer/Normal/Setting/view/Panel/LogoutBtn") !==
-        null,
-      null,
-      { timeout: 10000 },
-    );
-    await page.waitForTimeout(500);
+    await waitSettled(page, "Setting");
     await tap("Render/UILayer/Normal/Setting/view/Panel/MusicRow/Music");
     await page.waitForFunction(() => localStorage.getItem("MusicMute") === "true", null, { timeout: 5000 });
     await tap("Render/UILayer/Normal/Setting/view/Panel/LogoutBtn");

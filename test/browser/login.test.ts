@@ -1,36 +1,21 @@
 // The game as `npm start` serves it: Chromium opens the page and a player logs in with an account id.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { start } from "../../scripts/start.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LOGIN_PANEL as PANEL, tap as tapAt } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
-import { Logger } from "../../server/log.ts";
 import stage1 from "../../src/game/resources/MapConfig/1001.json" with { type: "json" };
-import { type Browser, launchChromium } from "./chromium.ts";
-
-const chromium = inject("chromiumPath");
-const PANEL = "Render/UILayer/Background/Login";
-
-interface PageGlobal {
-  __game: import("../../src/engine/web/hook.ts").GameHook;
-  __login: import("../../src/game/main.ts").LoginHook;
-}
+import type { Browser } from "./chromium.ts";
+import { boardPath, chromium, drag, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
 
 describe.skipIf(!chromium)("the game in Chromium", () => {
   let server: RunningServer;
   let browser: Browser;
   let page: Page;
-  let outDir: string;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
-    server = await start({ port: 0, db: ":memory:", outDir, build: "always", log: new Logger(() => {}) });
-    browser = await launchChromium(chromium, { width: 360, height: 640, deviceScaleFactor: 1 });
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    page.on("pageerror", (e) => errors.push(e.message));
+    server = await startGame();
+    ({ browser, page, errors } = await openBrowser({ width: 360, height: 640 }));
     // Records each scene as it launches, with the version label it shows (Launch is gone before its first draw).
     await page.addInitScript(() => {
       const g = globalThis as unknown as Record<string, unknown>;
@@ -53,14 +38,9 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
-  async function tap(nodePath: string): Promise<void> {
-    const c = await page.evaluate((p) => (globalThis as unknown as PageGlobal).__game.centre(p), nodePath);
-    if (!c) throw new Error(`no node ${nodePath}`);
-    await page.mouse.click(c.x, c.y);
-  }
+  const tap = (nodePath: string) => tapAt(page, nodePath);
 
   it("ticks the agreement, types test_1, presses 进入游戏 and is logged in on an open socket", async () => {
     await page.goto(`${server.url}/`);
@@ -115,33 +95,7 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
 
   it("plays stage 1 by dragging the mouse along its stored solution, sees the level passed, and the server kept it", async () => {
     // Logged in by the test above and now on the first level.
-    const boardPath = await page.waitForFunction(
-      () => {
-        let found = null as string | null;
-        (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
-          if (n.name === "Map5_7" && n.activeInHierarchy) found = n.getPath();
-        });
-        return found;
-      },
-      null,
-      { timeout: 15000 },
-    );
-    const board = (await boardPath.jsonValue()) as string;
-    const step = stage1.TipPath[0]!.Path;
-    const points: { x: number; y: number }[] = [];
-    for (const p of step) {
-      const c = await page.evaluate(
-        (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
-        `${board}/MapNodes/${p.Y * stage1.MapX + p.X}`,
-      );
-      if (!c) throw new Error(`no cell ${p.X},${p.Y}`);
-      points.push(c);
-    }
-    const first = points[0]!;
-    await page.mouse.move(first.x, first.y);
-    await page.mouse.down();
-    for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
-    await page.mouse.up();
+    await drag(page, await boardPath(page), stage1.MapX, stage1.TipPath[0]!.Path);
 
     await page.waitForFunction(
       () => {

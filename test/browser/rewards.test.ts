@@ -1,90 +1,34 @@
 // Red packets and sharing in Chromium against the local servers: five stages along their stored solutions
 // earn the stage-5 red packet, opened with the stand-in video; a lost level leads to the sharing window.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { closeWindow, loginToLevel, openLogin, tap, waitFrames } from "../../scripts/shots/shots.ts";
-import { start } from "../../scripts/start.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeWindow, loginToLevel, openLogin, tap, waitFrames, waitSettled } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
-import { Logger } from "../../server/log.ts";
 import map1001 from "../../src/game/resources/MapConfig/1001.json" with { type: "json" };
 import map1002 from "../../src/game/resources/MapConfig/1002.json" with { type: "json" };
 import map1003 from "../../src/game/resources/MapConfig/1003.json" with { type: "json" };
 import map1004 from "../../src/game/resources/MapConfig/1004.json" with { type: "json" };
 import map1005 from "../../src/game/resources/MapConfig/1005.json" with { type: "json" };
-import { type Browser, launchChromium } from "./chromium.ts";
+import type { Browser } from "./chromium.ts";
+import {
+  boardPath,
+  type Cell,
+  chromium,
+  drag,
+  labelText,
+  openBrowser,
+  type PageGlobal,
+  STAGE1_LOSING_PATH,
+  shown,
+  startGame,
+  windowPath,
+} from "./game-page.ts";
 
-const chromium = inject("chromiumPath");
-
-interface Cell {
-  X: number;
-  Y: number;
-}
 interface LevelMap {
   MapX: number;
   TipPath: { Path: Cell[] }[];
 }
 const MAPS: LevelMap[] = [map1001, map1002, map1003, map1004, map1005];
-
-interface PageGlobal {
-  __game: import("../../src/engine/web/hook.ts").GameHook;
-  __login: import("../../src/game/main.ts").LoginHook;
-  __ui: import("../../src/game/main.ts").WindowHook;
-}
-
-async function shown(page: Page, name: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), name, { timeout });
-}
-
-async function windowPath(page: Page, name: string): Promise<string> {
-  const p = await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), name);
-  if (!p) throw new Error(`window ${name} has no instance`);
-  return p;
-}
-
-async function labelText(page: Page, nodePath: string): Promise<string> {
-  return page.evaluate((p) => {
-    const n = (globalThis as unknown as PageGlobal).__game.find(p);
-    const l = n?.components.find((c) => (c.constructor as { componentName?: string }).componentName === "Label") as
-      | { string: string }
-      | undefined;
-    return l?.string ?? "";
-  }, nodePath);
-}
-
-async function boardPath(page: Page): Promise<string> {
-  const h = await page.waitForFunction(
-    () => {
-      let found = null as string | null;
-      (globalThis as unknown as PageGlobal).__game.director.getScene()?.walk((n) => {
-        if ((n.name === "Map5_7" || n.name === "Map7_9") && n.activeInHierarchy) found = n.getPath();
-      });
-      return found;
-    },
-    null,
-    { timeout: 20000 },
-  );
-  return (await h.jsonValue()) as string;
-}
-
-/** Drags the mouse from cell to cell of the board. */
-async function drag(page: Page, board: string, mapX: number, cells: Cell[]): Promise<void> {
-  const points: { x: number; y: number }[] = [];
-  for (const p of cells) {
-    const c = await page.evaluate(
-      (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
-      `${board}/MapNodes/${p.Y * mapX + p.X}`,
-    );
-    if (!c) throw new Error(`no cell ${p.X},${p.Y}`);
-    points.push(c);
-  }
-  await page.mouse.move(points[0]!.x, points[0]!.y);
-  await page.mouse.down();
-  for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
-  await page.mouse.up();
-}
 
 /** Waits until no rabbit of the board moves: a later drag would only finish the running move. */
 async function moveDone(page: Page, board: string): Promise<void> {
@@ -112,26 +56,21 @@ async function closeGuides(page: Page): Promise<void> {
 
 describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
   let server: RunningServer;
-  let outDir: string;
   let browser: Browser;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
-    server = await start({ port: 0, db: ":memory:", outDir, build: "always", log: new Logger(() => {}) });
+    server = await startGame();
   }, 60000);
 
   afterAll(async () => {
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
   async function newPage(account: string): Promise<void> {
-    browser = await launchChromium(chromium, { width: 390, height: 844, deviceScaleFactor: 1 });
+    ({ browser, page } = await openBrowser({ width: 390, height: 844, errors }));
     await browser.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    page.on("pageerror", (e) => errors.push(e.message));
     await openLogin(page, `${server.url}/`);
     await loginToLevel(page, account);
   }
@@ -149,7 +88,7 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
         await waitFrames(page, 20);
         await moveDone(page, board);
       }
-      await shown(page, "StatisSuccess");
+      await waitSettled(page, "StatisSuccess");
       if (stage === 5) break;
       // A star red packet of the early stages opens with the result; it is left unopened here.
       if (await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.pending("RedBagView"))) {
@@ -165,7 +104,7 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
     await shown(page, "RedBagView");
     const bag = await windowPath(page, "RedBagView");
     expect(await labelText(page, `${bag}/view/Texts/numLab`)).toBe("2885");
-    await waitFrames(page, 40); // let the window finish opening before the tap
+    await waitSettled(page, "RedBagView");
     await tap(page, `${bag}/view/typeSwitch/LevelBag/videoBtn`);
     await page.waitForSelector('[data-video-standin="ended"]', { timeout: 20000 });
     await page.click("[data-video-standin] .vs-done");
@@ -182,9 +121,8 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
     // The list shows the new balance and no packet left; withdrawal refuses the amount.
     await closeWindow(page, "AwardTip");
     await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.show("ThroughRedBagView"));
-    await shown(page, "ThroughRedBagView");
     // Taps land once the show animation has settled.
-    await waitFrames(page, 40);
+    await waitSettled(page, "ThroughRedBagView");
     const list = await windowPath(page, "ThroughRedBagView");
     await page.waitForFunction(
       (p) => (globalThis as unknown as PageGlobal).__game.find(p)?.activeInHierarchy === true,
@@ -210,18 +148,8 @@ describe.skipIf(!chromium)("red packets and sharing in Chromium", () => {
     await closeGuides(page);
     const board = await boardPath(page);
     // Around the carrots into the hole: the rabbit goes home with vegetables left.
-    const around = [
-      { X: 0, Y: 3 },
-      { X: 0, Y: 4 },
-      { X: 1, Y: 4 },
-      { X: 2, Y: 4 },
-      { X: 3, Y: 4 },
-      { X: 4, Y: 4 },
-      { X: 4, Y: 3 },
-    ];
-    await drag(page, board, map1001.MapX, around);
-    await shown(page, "StatisFail");
-    await waitFrames(page, 20);
+    await drag(page, board, map1001.MapX, STAGE1_LOSING_PATH);
+    await waitSettled(page, "StatisFail");
     await tap(page, `${await windowPath(page, "StatisFail")}/view/Panel/inviteBtn`);
     await shown(page, "SharePlane");
     const share = await windowPath(page, "SharePlane");

@@ -3,32 +3,28 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { captureViewport, type ViewportRun } from "../../scripts/shots/capture.ts";
 import { cornerLuminance, flatBand, lowContrast } from "../../scripts/shots/checks.ts";
 import { VIEWPORTS, WINDOW_SHOTS } from "../../scripts/shots/shots.ts";
-import { start } from "../../scripts/start.ts";
 import type { RunningServer } from "../../server/app.ts";
-import { Logger } from "../../server/log.ts";
+import { chromium, startGame } from "./game-page.ts";
 import { decodePng } from "./png.ts";
 
-const chromium = inject("chromiumPath");
 const WINDOWS = WINDOW_SHOTS.filter((w) => ["reset-dialog", "level-passed", "level-failed"].includes(w.shot));
 
 describe.skipIf(!chromium)("screens at every screen shape", () => {
   let server: RunningServer;
-  let outDir: string;
   let shotsDir: string;
 
   beforeAll(async () => {
-    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
     shotsDir = mkdtempSync(path.join(os.tmpdir(), "shots-"));
-    server = await start({ port: 0, db: ":memory:", outDir, build: "always", log: new Logger(() => {}) });
+    server = await startGame();
   }, 60000);
 
   afterAll(async () => {
     await server?.close();
-    for (const d of [outDir, shotsDir]) if (d) rmSync(d, { recursive: true, force: true });
+    if (shotsDir) rmSync(shotsDir, { recursive: true, force: true });
   });
 
   it.each(VIEWPORTS.map((v, i) => ({ ...v, i })))(

@@ -1,43 +1,34 @@
 // Rewarded videos in the page: out of energy after a lost level, the free-energy offer plays the page's video;
 // a play error pays nothing, a video watched to the end pays three energy on the server.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { start } from "../../scripts/start.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loginToLevel, openLogin, tap as tapAt, waitSettled } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
-import { Logger } from "../../server/log.ts";
-import { type Browser, launchChromium } from "./chromium.ts";
-
-const chromium = inject("chromiumPath");
-const PANEL = "Render/UILayer/Background/Login";
-
-interface PageGlobal {
-  __game: import("../../src/engine/web/hook.ts").GameHook;
-  __login: import("../../src/game/main.ts").LoginHook;
-  __ui: { shown(name: string): boolean; path(name: string): string | null };
-}
+import type { Browser } from "./chromium.ts";
+import {
+  chromium,
+  drag,
+  openBrowser,
+  type PageGlobal,
+  STAGE1_LOSING_PATH,
+  shown as shownIn,
+  startGame,
+} from "./game-page.ts";
 
 describe.skipIf(!chromium)("rewarded videos in Chromium", () => {
   let server: RunningServer;
   let browser: Browser;
   let page: Page;
-  let outDir: string;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
-    server = await start({ port: 0, db: ":memory:", outDir, build: "always", log: new Logger(() => {}) });
-    browser = await launchChromium(chromium, { width: 390, height: 844, deviceScaleFactor: 1 });
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    page.on("pageerror", (e) => errors.push(e.message));
+    server = await startGame();
+    ({ browser, page, errors } = await openBrowser({ width: 390, height: 844 }));
   }, 60000);
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
   /** The path of the first active node of that name, under a window when one is named. */
@@ -58,59 +49,20 @@ describe.skipIf(!chromium)("rewarded videos in Chromium", () => {
     return (await handle.jsonValue()) as string;
   }
 
-  async function tap(nodeAt: string): Promise<void> {
-    const c = await page.evaluate((p) => (globalThis as unknown as PageGlobal).__game.centre(p), nodeAt);
-    if (!c) throw new Error(`no node ${nodeAt}`);
-    await page.mouse.click(c.x, c.y);
-  }
-
-  const shown = (name: string) =>
-    page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), name, { timeout: 15000 });
+  const tap = (nodeAt: string) => tapAt(page, nodeAt);
+  const shown = (name: string) => shownIn(page, name, 15000);
   const serverEnergy = async () =>
     server.store
       .loadPlayer(await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId()))
       ?.item(105) ?? -1;
 
   it("out of energy after a lost level: the offer's video fails with a play error, then pays three when watched", async () => {
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(
-      (p) => (globalThis as unknown as PageGlobal).__game?.find(p)?.activeInHierarchy === true,
-      PANEL,
-      { timeout: 20000 },
-    );
-    await tap(`${PANEL}/userAgreenment/checkbox`);
-    await tap(`${PANEL}/accountLogin/PlayerIdInput`);
-    const input = page.locator("input[data-edit-box]");
-    await input.waitFor();
-    await page.keyboard.type("test_8801");
-    await page.keyboard.press("Enter");
-    await input.waitFor({ state: "detached" });
-    await tap(`${PANEL}/accountLogin/EnterGame`);
+    await openLogin(page, `${server.url}/`);
+    await loginToLevel(page, "test_8801");
 
     // Stage 1: the rabbit takes the long way round its carrots into the hole, and the level is lost.
     const board = await nodePath("Map5_7");
-    const cells = [
-      [0, 3],
-      [0, 4],
-      [1, 4],
-      [2, 4],
-      [3, 4],
-      [4, 4],
-      [4, 3],
-    ];
-    const points: { x: number; y: number }[] = [];
-    for (const [x, y] of cells) {
-      const c = await page.evaluate(
-        (q) => (globalThis as unknown as PageGlobal).__game.centre(q),
-        `${board}/MapNodes/${y! * 5 + x!}`,
-      );
-      if (!c) throw new Error(`no cell ${x},${y}`);
-      points.push(c);
-    }
-    await page.mouse.move(points[0]!.x, points[0]!.y);
-    await page.mouse.down();
-    for (const c of points.slice(1)) await page.mouse.move(c.x, c.y, { steps: 3 });
-    await page.mouse.up();
+    await drag(page, board, 5, STAGE1_LOSING_PATH, 3);
     await shown("StatisFail");
 
     const pid = await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId());
@@ -120,8 +72,9 @@ describe.skipIf(!chromium)("rewarded videos in Chromium", () => {
       (p) => (globalThis as unknown as PageGlobal).__game.labelText(p)?.startsWith("体力：0") === true,
       power,
     );
+    await waitSettled(page, "StatisFail");
     await tap(await nodePath("againBtn", "StatisFail"));
-    await shown("VideoGetRewardView");
+    await waitSettled(page, "VideoGetRewardView");
 
     // A play error one second in: the video goes away, the toast tells why, nothing is paid.
     await page.evaluate(() => localStorage.setItem("videoStandIn", "playerr"));

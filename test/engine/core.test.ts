@@ -350,6 +350,24 @@ describe("touch input", () => {
     game.step();
     expect(got).toEqual(["level-3"]);
   });
+
+  it("a node shown in one frame takes a touch given right after it, although it listens only from its start", () => {
+    const scene = setup();
+    const got: string[] = [];
+    class Board extends Component {
+      override start() {
+        this.node.on(NodeEventType.TOUCH_START, () => got.push("start"));
+        this.node.on(NodeEventType.TOUCH_END, () => got.push("end"));
+      }
+    }
+    const board = box("board", 320, 568, 400, 400);
+    board.addComponent(Board);
+    scene.addChild(board);
+    game.touch.start(320, 568);
+    game.touch.end(320, 568);
+    game.step();
+    expect(got).toEqual(["start", "end"]);
+  });
 });
 
 describe("drawing hold", () => {

@@ -13,7 +13,7 @@ export interface FrameSystem {
 
 /**
  * Where systems run within one tick:
- * input → starts/updates → lateUpdates → actions → timers → "post" systems → destroy queue → scene switch → render.
+ * starts → input → starts/updates → lateUpdates → actions → timers → "post" systems → destroy queue → scene switch → render.
  */
 export type FramePhase = "input" | "preUpdate" | "actions" | "post" | "render";
 
@@ -155,6 +155,9 @@ export class Director extends EventTarget {
       this._totalTime += dt;
       this._totalFrames++;
       runtime.frame = this._totalFrames;
+      // What the last frame attached is on screen now: it starts before this frame's touches reach it, so a
+      // component that listens from its start (the puzzle board does) takes a touch given right after it shows.
+      if (!this._paused) componentSystem.runStarts();
       runtime.input?.update();
       this._run("input", dt);
       this.emit(Director.EVENT_BEFORE_UPDATE);

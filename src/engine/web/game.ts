@@ -139,6 +139,7 @@ export class WebGame {
     if (this.opts.testHook) {
       this.hook = installGameHook({
         worldToPage: (x, y) => this.worldToPage(x, y),
+        pageToWorld: (x, y) => this.pageToWorld(x, y),
         drawnFrames: () => this.drawn,
         firstFrame: (name) => this.firstFrames.get(name) ?? null,
       });

@@ -1,5 +1,6 @@
 import { director } from "../core/director.ts";
 import type { Node } from "../core/node.ts";
+import { input } from "../input/touch.ts";
 import type { SceneFirstFrame } from "./game.ts";
 
 export interface GameHook {
@@ -20,11 +21,14 @@ export interface GameHook {
   centre(path: string): { x: number; y: number } | null;
   /** The node's box in page pixels: left, top, width, height. */
   box(path: string): { left: number; top: number; width: number; height: number } | null;
+  /** The path of the node a touch starting at this page (client) pixel would reach now, or null for none. */
+  hitAt(x: number, y: number): string | null;
 }
 
 /** Installs the read-only test hook at `globalThis.__game`. */
 export function installGameHook(opts: {
   worldToPage(x: number, y: number): { x: number; y: number };
+  pageToWorld(x: number, y: number): { x: number; y: number };
   drawnFrames(): number;
   firstFrame(scene: string): SceneFirstFrame | null;
 }): GameHook {
@@ -58,6 +62,10 @@ export function installGameHook(opts: {
       const a = opts.worldToPage(r.x, r.yMax);
       const b = opts.worldToPage(r.xMax, r.y);
       return { left: a.x, top: a.y, width: b.x - a.x, height: b.y - a.y };
+    },
+    hitAt: (x, y) => {
+      const w = opts.pageToWorld(x, y);
+      return input.hitTest(w.x, w.y)?.getPath() ?? null;
     },
   };
   Object.defineProperty(globalThis, "__game", { value: Object.freeze(hook), configurable: true, writable: false });

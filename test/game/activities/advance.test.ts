@@ -155,8 +155,15 @@ describe("Advance", () => {
     state(230, { collect_star_id: 1, level: 10, total_star: 500 });
     const v = await open<Advance>("Advance");
     expect(ladder(v)).toEqual(["王者兔", "王者兔", "230/200"]);
-    v.showLadder(11, 5);
-    expect(ladder(v)).toEqual(["", "", "5/"]);
+    uis.close("Advance");
+    frames(FPS);
+
+    const rows = JSON.parse(readFileSync("src/game/resources/configs/AdvanceConfig.json", "utf8"));
+    delete rows["5"];
+    ConfigManager.addTable("AdvanceConfig", rows);
+    state(5, { collect_star_id: 1, level: 5, total_star: 500 });
+    const gap = await open<Advance>("Advance");
+    expect([ladder(gap), gap.advanceLineList[4]!.string]).toEqual([["", "狂暴兔", "5/"], ""]);
   });
 
   it("advances after the video and opens the reveal with the server's answer; no videos, no request", async () => {

@@ -6,7 +6,6 @@ import type { Node } from "../../../src/engine/core/node.ts";
 import { Label } from "../../../src/engine/ui/label.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
-import type { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
@@ -16,8 +15,7 @@ import { SignData } from "../../../src/game/scripts/Game/Data/SignData.ts";
 import { SmallMulNumCell } from "../../../src/game/scripts/Game/UI/Sign/SignCells.ts";
 import type { SignView } from "../../../src/game/scripts/Game/UI/Sign/SignView.ts";
 import type { TurntableView } from "../../../src/game/scripts/Game/UI/Turntable/TurntableView.ts";
-import { captureSends, type SentMessage } from "../puzzle-data/helpers.ts";
-import { screensWorld, type World } from "../screens/world.ts";
+import { type Sent, screensWorld, type World } from "../screens/world.ts";
 
 /** 2027-03-10 12:00 UTC+8, in seconds. */
 const NOW = Date.UTC(2027, 2, 10, 4, 0, 0) / 1000;
@@ -26,8 +24,7 @@ const FPS = 60;
 let w: World;
 let sign: SignData;
 let wheel: RouletteData;
-let sent: SentMessage[];
-let videos: number[];
+let sent: Sent[];
 let shown: Array<[string, unknown[]]>;
 let toasts: string[];
 
@@ -39,26 +36,13 @@ beforeEach(() => {
   for (const t of ["WheelBaseConfig", "ItemBaseConfig"]) {
     ConfigManager.addTable(t, JSON.parse(readFileSync(`src/game/resources/configs/${t}.json`, "utf8")));
   }
-  videos = [];
-  DataManager.addDataModule(
-    DataModDef.AD_SHARE_DATA,
-    Object.assign(
-      {
-        watchADVideo: (type: number, ok?: () => void) => {
-          videos.push(type);
-          ok?.();
-        },
-      },
-      { init() {}, update() {}, clean() {}, resetData() {} },
-    ) as unknown as DataModuleBase,
-  );
   sign = new SignData();
   wheel = new RouletteData();
   DataManager.addDataModule(DataModDef.SIGN_DATA, sign);
   DataManager.addDataModule(DataModDef.ROULETTE_DATA, wheel);
   sign.init();
   wheel.init();
-  sent = captureSends();
+  sent = w.sent;
   shown = [];
   toasts = [];
   const show = uis.show.bind(uis);
@@ -95,6 +79,17 @@ async function open<T>(name: string): Promise<T> {
   w.game.step(1, 0);
   return uis.getWinC(name) as T;
 }
+
+/** The requests sent, without the video reports and the stage notice's queries. */
+const requests = () =>
+  sent
+    .map((m) => m.id)
+    .filter(
+      (id) =>
+        id !== MsgDef.CS_VIDEO_REPORT_REQ &&
+        id !== MsgDef.CS_STAGE_STAR_QUERY_REQ &&
+        id !== MsgDef.CS_STAGE_HB_QUERY_REQ,
+    );
 
 const checkin = (body: Record<string, unknown>) =>
   sign._onCheckinNotice(MsgDef.SC_CHECKIN_NOTICE, 0, {
@@ -135,12 +130,16 @@ describe("SignView", () => {
       false,
     ]);
     v.onClickSign();
-    expect([videos, sent.map((m) => m.id)]).toEqual([[10], [MsgDef.CS_CHECKIN_REQ]]);
+    // The sign-in request follows the server's answer to the video's report.
+    expect(w.videos()).toEqual([10]);
+    expect(requests()).toEqual([]);
+    w.answerVideo();
+    expect(requests()).toEqual([MsgDef.CS_CHECKIN_REQ]);
     sign._onCheckinRsp(MsgDef.SC_CHECKIN_RSP, 0, { reward: 50000, nums: [5] });
     expect(v.isStartScroll).toBe(true);
     frames(30);
     v.onClickSign();
-    expect(sent.length).toBe(1);
+    expect([requests(), w.videos()]).toEqual([[MsgDef.CS_CHECKIN_REQ], [10]]);
     const n = 30 + roll(v);
     expect(n).toBeGreaterThanOrEqual(2 * FPS);
     expect(n).toBeLessThanOrEqual(3.1 * FPS);
@@ -338,6 +337,7 @@ describe("TurntableView", () => {
     const dialog = shown.find(([n]) => n === "CommonDialog")![1][0] as { tipLabel: string; sureCallBack: () => void };
     expect(dialog.tipLabel).toBe("是否观看视频，领取 <color=#fff999>2</c> 次抽奖机会");
     dialog.sureCallBack();
+    w.answerVideo();
     expect(sent.at(-1)!.id).toBe(MsgDef.CS_ADDTION_AD_WHEEL_REQ);
     wheel._onTicketRsp(MsgDef.SC_ADDTION_AD_WHEEL_RSP, 0, { wheel_cnt: 2 });
     expect(v.lastTimeText!.string).toBe("2次");

@@ -48,6 +48,20 @@ describe("drawing", () => {
     expect(rig.sounds).toContain("touch_click");
   });
 
+  it("a drag begun in the frame the board appears draws its path", async () => {
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 . . . ."]), undefined, false);
+    rig.drag([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ]);
+    expect(pathOf(rig, 1001)).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ]);
+  });
+
   it("a path on vegetables cannot turn onto empty ground; over carrots and a mushroom it reaches the hole", async () => {
     rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 C . M H"]));
     rig.drag(

@@ -61,18 +61,18 @@ export function wall(map: MapFile, x: number, y: number, side: "Up" | "Right", o
 }
 
 /** Hands the map to the level state and builds a board for it under the scene's "Render/MapNode". */
-export async function makeBoard(map: MapFile, game: HeadlessGame = newGame()): Promise<BoardRig> {
+export async function makeBoard(map: MapFile, game: HeadlessGame = newGame(), firstFrame = true): Promise<BoardRig> {
   applyMap(map, Number(map.LevelName) || 1);
   const prefab = await loadBoardPrefab(
     game,
     GameMgr.Instance.CurMapType === MapType.FivexSeven ? "Prefabs/Map5_7" : "Prefabs/Map7_9",
   );
-  return rigFor(game, prefab);
+  return rigFor(game, prefab, firstFrame);
 }
 
 /** Builds the board with its sounds recorded instead of played (restored by `vi.restoreAllMocks`). */
-export function rigFor(game: HeadlessGame, prefab: Prefab): BoardRig {
+export function rigFor(game: HeadlessGame, prefab: Prefab, firstFrame = true): BoardRig {
   const sounds: string[] = [];
   vi.spyOn(AudioCenter, "play").mockImplementation((name: string) => void sounds.push(name));
-  return buildRig(game, prefab, sounds);
+  return buildRig(game, prefab, sounds, firstFrame);
 }

@@ -110,7 +110,8 @@ export function applyMap(map: MapFile, stage: number): void {
  * Instantiates the board prefab under "Render/MapNode" for the map already in the level state and runs its
  * first frame. Sounds are the caller's to silence; `sounds` is the list the caller records them in.
  */
-export function buildRig(game: HeadlessGame, prefab: Prefab, sounds: string[] = []): BoardRig {
+/** Builds the board on the scene; unless `firstFrame` is false, one frame runs before the rig is handed back. */
+export function buildRig(game: HeadlessGame, prefab: Prefab, sounds: string[] = [], firstFrame = true): BoardRig {
   const node = instantiate(prefab);
   game.find("Render/MapNode")!.addChild(node);
   const board = node.getComponent("Map") as Board;
@@ -124,7 +125,7 @@ export function buildRig(game: HeadlessGame, prefab: Prefab, sounds: string[] = 
     GoNextLevel: () => void calls.push("GoNextLevel"),
   };
   board.Init(screen);
-  game.step();
+  if (firstFrame) game.step();
   const cell = (x: number, y: number) => board.cells[GameMgr.Instance.CountIndex(x, y)]!;
   const at = (x: number, y: number) => board.cellCenter(cell(x, y));
   return {

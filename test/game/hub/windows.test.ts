@@ -6,8 +6,6 @@ import { type Node, Node as NodeClass } from "../../../src/engine/core/node.ts";
 import { getPlatform } from "../../../src/engine/platform/platform.ts";
 import type { Sprite } from "../../../src/engine/ui/sprite.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
-import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
-import type { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
@@ -104,6 +102,7 @@ describe("free box", () => {
     for (let i = 0; i < 10; i++) {
       expect(widget.node.active, `box ${i + 1}`).toBe(true);
       w.box.playVideo();
+      w.video.answer();
       expect(widget.node.active).toBe(false);
       w.seconds(30.1);
     }
@@ -139,6 +138,7 @@ describe("free box", () => {
   it("is back after a relogin that cut its pause short", async () => {
     const widget = (await w.place("Prefabs/DailyGiftWidget")).getComponent(DailyGiftWidget)!;
     w.box.playVideo();
+    w.video.answer();
     w.seconds(5);
     ScheduleManager.clear();
     DataManager.resetData();
@@ -157,15 +157,15 @@ describe("free box", () => {
     expect(w.toasts).toEqual(["视频次数不足!"]);
     expect(uis.getWinC("DailyGiftPanel")).not.toBeNull();
     w.player.setItemNum(EItemType.VIDEO_REMAIN_COUNT, 3);
-    w.video.answer = "refused";
+    // The video's report stays unanswered: no box opens.
     const opened: string[] = [];
     w.bus.on(EventManager.FREE_BOX_OPEN, () => opened.push("open"));
     p.OnOpen();
     p.OnOpen();
     w.seconds(0.45);
-    expect(w.video.plays).toEqual([]);
+    expect(w.video.plays()).toEqual([]);
     w.seconds(0.1);
-    expect(w.video.plays).toEqual([2]);
+    expect(w.video.plays()).toEqual([2]);
     expect(opened).toEqual([]);
     await w.game.settle(() => uis.getWinN("DailyGiftPanel") === null);
   });
@@ -201,15 +201,7 @@ describe("settings", () => {
 
   it("opens only an http(s) customer-service address, and logs out through the login module", async () => {
     const open = vi.spyOn(getPlatform().sys, "openURL").mockImplementation(() => {});
-    const logout = vi.fn();
-    DataManager.addDataModule(DataModDef.LOGIN_DATA, {
-      init() {},
-      update() {},
-      clean() {},
-      resetData() {},
-      getPlayerId: () => 7,
-      logout,
-    } as unknown as DataModuleBase);
+    const logout = vi.spyOn(w.login(7), "logout").mockImplementation(() => {});
     const s = await w.open<Setting>("Setting");
     expect(s.IDLab!.string).toBe("ID:7");
     const was = clientd.customerServiceUrl;

@@ -1,5 +1,6 @@
 // A headless hub for the ticker, free box and settings tests: the shipped tables and prefabs, the real news,
-// free-box, item and player-record modules, and the window system on a small scene.
+// video, free-box, item and player-record modules (requests captured, replies handed to their handlers), and the
+// window system on a small scene.
 import { readdirSync, readFileSync } from "node:fs";
 import { vi } from "vitest";
 import { gameResourceProvider } from "../../../src/engine/assets/game-resources.ts";
@@ -12,16 +13,19 @@ import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/As
 import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
-import type { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
 import { EventBus, EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
+import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
+import { LoginData } from "../../../src/game/framework/login/LoginData.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import { ConfigManager } from "../../../src/game/scripts/Config/ConfigManager.ts";
+import { AdShareData } from "../../../src/game/scripts/Game/Data/AdShareData.ts";
 import { FreeBoxData } from "../../../src/game/scripts/Game/Data/FreeBoxData.ts";
 import { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
 import { PlayerData } from "../../../src/game/scripts/Game/Data/PlayerData.ts";
 import { RadioData } from "../../../src/game/scripts/Game/Data/RadioData.ts";
 import "../../../src/game/scripts/Game/UI/Tip/ErrorMsgBox.ts";
+import { captureSends, type SentMessage } from "../puzzle-data/helpers.ts";
 
 const CONFIG_DIR = "src/game/resources/configs";
 
@@ -35,19 +39,12 @@ class Loop extends Component {
   }
 }
 
-/** A rewarded-video module that answers as told: "ok" pays, "fail" fails, "refused" runs neither. */
-export class FakeVideo {
-  answer: "ok" | "fail" | "refused" = "ok";
-  plays: number[] = [];
-  init() {}
-  update() {}
-  clean() {}
-  resetData() {}
-  watchADVideo(type: number, ok?: (() => void) | null, fail?: (() => void) | null): void {
-    this.plays.push(type);
-    if (this.answer === "ok") ok?.();
-    else if (this.answer === "fail") fail?.();
-  }
+/** The real rewarded-video module off the device: a video counts once the server answers its report. */
+export interface Videos {
+  /** The ad types of the videos counted as watched, in order. */
+  plays(): number[];
+  /** The server's answer to the oldest unanswered video: its reward runs. */
+  answer(): void;
 }
 
 export interface HubWorld {
@@ -56,7 +53,12 @@ export interface HubWorld {
   radio: RadioData;
   box: FreeBoxData;
   player: PlayerData;
-  video: FakeVideo;
+  ad: AdShareData;
+  video: Videos;
+  /** Every request handed to the socket, in order. */
+  sent: SentMessage[];
+  /** Logs the player in as the login reply does; the login module joins the registry. */
+  login(playerId: number): LoginData;
   sounds: string[];
   toasts: string[];
   open<T>(name: string, ...args: unknown[]): Promise<T>;
@@ -94,17 +96,31 @@ export function hubWorld(): HubWorld {
     return show(name, ...args);
   });
 
-  const video = new FakeVideo();
+  const sent = captureSends();
+  const ad = new AdShareData();
+  const rewarded = () => sent.filter((m) => m.id === MsgDef.CS_VIDEO_REPORT_REQ && m.body.status === 1);
+  const answered = new Set<number>();
+  const video: Videos = {
+    plays: () => rewarded().map((m) => Number(m.body.type)),
+    answer() {
+      const r = rewarded().find((m) => !answered.has(m.seq));
+      if (!r) throw new Error("no video report waits");
+      answered.add(r.seq);
+      ad._onVideoReportRsp(MsgDef.SC_VIDEO_REPORT_RSP, 0, { vedio_cnt: answered.size }, r.seq);
+    },
+  };
   const items = new ItemData();
   const box = new FreeBoxData();
   const player = new PlayerData();
   const radio = new RadioData();
-  DataManager.addDataModule(DataModDef.AD_SHARE_DATA, video as unknown as DataModuleBase);
+  DataManager.addDataModule(DataModDef.AD_SHARE_DATA, ad);
   DataManager.addDataModule(DataModDef.FREE_BOX_DATA, box);
   DataManager.addDataModule(DataModDef.ITEM_DATA, items);
   DataManager.addDataModule(DataModDef.PLAYER_DATA, player);
   DataManager.addDataModule(DataModDef.RADIO_DATA, radio);
   DataManager.init();
+  // Logged in: the modules take replies as answers to this session's requests.
+  bus.emit(EventManager.User_Login);
 
   game.registerScene("stage", () => {
     const scene = new Scene("stage");
@@ -129,7 +145,19 @@ export function hubWorld(): HubWorld {
     radio,
     box,
     player,
+    ad,
     video,
+    sent,
+    login(playerId) {
+      const login = new LoginData();
+      DataManager.addDataModule(DataModDef.LOGIN_DATA, login);
+      (login as unknown as { _onLoginRsp(id: number, r: number, b: unknown): void })._onLoginRsp(
+        MsgDef.SC_LOGIN_RESPONSE,
+        0,
+        { playerid: playerId, token: "t" },
+      );
+      return login;
+    },
     sounds,
     toasts,
     async open<T>(name: string, ...args: unknown[]): Promise<T> {

@@ -4,12 +4,14 @@ import { Sprite } from "../../../src/engine/ui/sprite.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
+import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import { RedotManager } from "../../../src/game/scripts/Game/Data/RedotManager.ts";
+import { SignData } from "../../../src/game/scripts/Game/Data/SignData.ts";
 import { EItemType, ETipRedot } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
 import type { ActivityIconView } from "../../../src/game/scripts/Game/UI/Common/ActivityIconView.ts";
 import type { InformationBarView } from "../../../src/game/scripts/Game/UI/Common/InformationBarView.ts";
-import { type HubWorld, hubWorld, module } from "./hub-world.ts";
+import { type HubWorld, hubWorld } from "./hub-world.ts";
 
 let w: HubWorld;
 beforeEach(async () => {
@@ -120,13 +122,17 @@ describe("activity icons", () => {
     icons().icons.map((n) => (n.active ? n.getChildByName("atyIcon")!.getComponent(Sprite)!.spriteFrame?.name : null));
 
   it("shows the icons in order with their pictures; sign-in only while its entrance is open", async () => {
-    const sign = { open: true };
-    DataManager.addDataModule(DataModDef.SIGN_DATA, module({ getIsSignEntrance: () => sign.open }));
+    const sign = new SignData();
+    DataManager.addDataModule(DataModDef.SIGN_DATA, sign);
+    sign.init();
+    const checkin = (days: number) =>
+      sign._onCheckinNotice(MsgDef.SC_CHECKIN_NOTICE, 0, { is_checkin: false, days, reward: 0, end_time: 0, nums: [] });
+    checkin(2);
     await w.openHub();
     await w.game.settle(() => frames().every((f) => f));
     expect(frames()).toEqual(["red_bag_icon", "roule_icon", "star_reward_icon", "sigh_icon"]);
-    sign.open = false;
-    bus().emit(EventManager.ON_ICON_CHANGE);
+    // The week is over and its exchange time gone: the notice closes the entrance and tells the icons.
+    checkin(7);
     expect(frames()).toEqual(["red_bag_icon", "roule_icon", "star_reward_icon", null]);
     w.windows.length = 0;
     w.game.touch.tapNode(icons().icons[1]!);

@@ -9,6 +9,7 @@ import { resources } from "../../../src/engine/assets/loader.ts";
 import { Component } from "../../../src/engine/core/component.ts";
 import { Node, Scene } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
+import { Button } from "../../../src/engine/input/button.ts";
 import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/AssetsUtility.ts";
 import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
@@ -26,8 +27,10 @@ import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.
 import { installStageScreen } from "../../../src/game/scripts/Game/StageUIScene.ts";
 import type { InformationBarView } from "../../../src/game/scripts/Game/UI/Common/InformationBarView.ts";
 import { ChapterControl } from "../../../src/game/scripts/Game/UI/Stage/ChapterControl.ts";
+import { ChapterItem } from "../../../src/game/scripts/Game/UI/Stage/ChapterItem.ts";
 import { StageControl } from "../../../src/game/scripts/Game/UI/Stage/StageControl.ts";
 import { StageItem } from "../../../src/game/scripts/Game/UI/Stage/StageItem.ts";
+import type { UnlockTip } from "../../../src/game/scripts/Game/UI/Stage/UnlockTip.ts";
 import { captureToasts, loadShippedTables } from "../puzzle-data/helpers.ts";
 import "../../../src/game/scripts/Game/Data/AdShareData.ts";
 import "../../../src/game/scripts/Game/Data/AddtionData.ts";
@@ -171,5 +174,21 @@ describe("the hub against the local server", () => {
     await until(() => bar()?.PowerNum?.string === "体力：5");
     game.touch.tapNode(pointNode(59));
     await until(() => scene() === "maingame" && bar()?.PowerNum?.string === "体力：4");
+  });
+  it("a tap on the next chapter shows the stars the server counted against the chapter's need", async () => {
+    game.loadScene("stage");
+    await until(() => scene() === "stage" && uis.getWinN("ActivityIconView") !== null);
+    game.step(3);
+    let item: ChapterItem | null = null;
+    game.director.getScene()!.walk((n) => {
+      const c = n.getComponent(ChapterItem);
+      if (c?._info?.key === 3003 && n.activeInHierarchy) item = c;
+    });
+    expect(item).not.toBeNull();
+    game.touch.tapNode(item!.node);
+    await until(() => uis.getWinN("UnlockNext")?.activeInHierarchy === true);
+    const tip = uis.getWinC("UnlockNext") as UnlockTip;
+    expect(tip.NowLable!.string).toBe("100/250");
+    expect(tip.NextBtn!.getComponent(Button)!.interactable).toBe(false);
   });
 });

@@ -48,10 +48,6 @@ function withLoop(scene: Scene): Scene {
   return scene;
 }
 
-export function module<T extends object>(o: T): T & DataModuleBase {
-  return Object.assign({ init() {}, update() {}, clean() {}, resetData() {} }, o) as unknown as T & DataModuleBase;
-}
-
 export interface HubWorld {
   game: HeadlessGame;
   level: GameLevelData;

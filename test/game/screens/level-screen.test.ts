@@ -5,6 +5,7 @@ import { Node } from "../../../src/engine/core/node.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
+import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import { GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
 import { type BoardLike, GamePanel, TIP_REPLY_WAIT } from "../../../src/game/scripts/Game/GamePanel.ts";
@@ -161,22 +162,18 @@ class FakeBoard implements BoardLike {
 describe("tip button", () => {
   let panel: GamePanel;
   let board: FakeBoard;
-  let useTip: (() => void)[];
+  /** Tip-use requests sent; `reply` answers one as the server does. */
+  const useTips = () => w.sent.filter((m) => m.id === MsgDef.CS_STAGE_USE_HELP_REQ);
+  const reply = (seq: number, result = 0) =>
+    (
+      DataManager.getDataModule(DataModDef.ADDTION_DATA) as unknown as {
+        _onUseTipRsp(id: number, r: number, b: unknown, seq: number): void;
+      }
+    )._onUseTipRsp(MsgDef.SC_STAGE_USE_HELP_RSP, result, {}, seq);
   beforeEach(async () => {
     panel = await hud();
     board = new FakeBoard();
     panel._curMap = board;
-    useTip = [];
-    const addtion = {
-      addADTipReq() {},
-      addADEnergyReq() {},
-      useTipReq: (cb: () => void) => void useTip.push(cb),
-      init() {},
-      update() {},
-      clean() {},
-      resetData() {},
-    };
-    DataManager.addDataModule(DataModDef.ADDTION_DATA, addtion as never);
     MapMgr.Instance.ResetStatic();
   });
 
@@ -204,18 +201,29 @@ describe("tip button", () => {
     panel.OnTip();
     await w.game.settle(() => dialog() !== null);
     dialog()!.onClickSure();
-    expect(useTip).toHaveLength(1);
+    expect(useTips()).toHaveLength(1);
     panel.OnTip();
-    expect(useTip).toHaveLength(1);
+    expect(useTips()).toHaveLength(1);
     // The reply was refused: no callback ever comes.
+    reply(useTips()[0]!.seq, 1);
     seconds(TIP_REPLY_WAIT + 0.1);
     expect(panel._haveClick).toBe(false);
     panel.OnTip();
     await w.game.settle(() => dialog() !== null);
     dialog()!.onClickSure();
-    useTip[1]!();
+    reply(useTips()[1]!.seq);
     expect(board.shown).toBe(1);
     expect(panel._haveClick).toBe(false);
+  });
+
+  it("with no tips but videos left plays a tip video; the tip is asked for once the server counted it", async () => {
+    w.items["102"] = 0;
+    panel.OnTip();
+    expect(w.videos()).toEqual([4]);
+    expect(w.sent.some((m) => m.id === MsgDef.CS_STAGE_AD_HELP_REQ)).toBe(false);
+    w.answerVideo();
+    expect(w.sent.filter((m) => m.id === MsgDef.CS_STAGE_AD_HELP_REQ)).toHaveLength(1);
+    expect([panel._haveClick, dialog()]).toEqual([false, null]);
   });
 
   it("with no tips and no videos left shows the toast and opens no dialog", async () => {

@@ -1,12 +1,14 @@
 // Reward popups and red-packet windows, headless with their real prefabs.
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
-import type { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
+import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
+import { SDKManager } from "../../../src/game/framework/sdk/SDKManager.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import { ConfigManager } from "../../../src/game/scripts/Config/ConfigManager.ts";
+import type { AddtionData } from "../../../src/game/scripts/Game/Data/AddtionData.ts";
+import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
 import type { AwardTip } from "../../../src/game/scripts/Game/UI/AwardTip.ts";
 import type { DueAwardTip } from "../../../src/game/scripts/Game/UI/DueAwardTip.ts";
 import { RedBagCell } from "../../../src/game/scripts/Game/UI/RedBagCell.ts";
@@ -15,39 +17,33 @@ import type { RedBagView } from "../../../src/game/scripts/Game/UI/RedBagView.ts
 import { RedPacket } from "../../../src/game/scripts/Game/UI/RedPacket.ts";
 import type { ThroughRedBagView } from "../../../src/game/scripts/Game/UI/ThroughRedBagView.ts";
 import type { VideoGetRewardView } from "../../../src/game/scripts/Game/UI/VideoGetRewardView.ts";
+import { FakeAdNetwork } from "../video/fake-ad.ts";
 import { screensWorld, type World } from "./world.ts";
 
-/** The ad module as the popups call it; records every call and holds the last video's callbacks. */
-function fakeAds() {
+/** The real ad module's banner and feed calls, as the popups make them (they reach an ad network on a device only). */
+function adCalls(w: World) {
   const calls: string[] = [];
-  const videos: { type: number; success?: (() => void) | null; fail?: (() => void) | null }[] = [];
-  const ad = {
-    init() {},
-    update() {},
-    clean() {},
-    resetData() {},
-    showFeedAD: () => void calls.push("showFeed"),
-    closeFeedAD: () => void calls.push("closeFeed"),
-    feedShowing: false,
-    isFeedADShowing: () => ad.feedShowing,
-    feedADImageCenterY: () => -250,
-    showBannerAD: () => void calls.push("showBanner"),
-    closeBannerAD: () => void calls.push("closeBanner"),
-    watchADVideo: (type: number, success?: () => void, fail?: () => void) => void videos.push({ type, success, fail }),
+  const names = {
+    showFeedAD: "showFeed",
+    closeFeedAD: "closeFeed",
+    showBannerAD: "showBanner",
+    closeBannerAD: "closeBanner",
   };
-  DataManager.addDataModule(DataModDef.AD_SHARE_DATA, ad as unknown as DataModuleBase);
-  return { calls, videos, ad };
+  for (const [method, name] of Object.entries(names)) {
+    const real = (w.ad as unknown as Record<string, () => void>)[method]!.bind(w.ad);
+    vi.spyOn(w.ad as unknown as Record<string, () => void>, method).mockImplementation(() => {
+      calls.push(name);
+      real();
+    });
+  }
+  return { calls };
 }
 
 let w: World;
-let ads: ReturnType<typeof fakeAds>;
+let ads: ReturnType<typeof adCalls>;
 beforeEach(() => {
   w = screensWorld();
-  ConfigManager.addTable(
-    "ItemBaseConfig",
-    JSON.parse(readFileSync("src/game/resources/configs/ItemBaseConfig.json", "utf8")),
-  );
-  ads = fakeAds();
+  ads = adCalls(w);
 });
 afterEach(() => w.dispose());
 
@@ -99,7 +95,9 @@ describe("AwardTip", () => {
   });
 
   it("lays the frame onto the feed's picture while a feed shows", async () => {
-    ads.ad.feedShowing = true;
+    // A feed on screen, as the ad network reports it on a device.
+    vi.spyOn(w.ad, "isFeedADShowing").mockReturnValue(true);
+    vi.spyOn(w.ad, "feedADImageCenterY").mockReturnValue(-250);
     const tip = await open<AwardTip>("AwardTip", "106", 2);
     expect(tip.feedAdEffect!.active).toBe(true);
     expect(tip.feedAdEffect!.y).toBe(-250);
@@ -119,13 +117,12 @@ describe("DueAwardTip", () => {
 
 describe("VideoGetRewardView", () => {
   it("with no videos left still offers the video; watching keeps it open; the plate fits the amount", async () => {
-    DataManager.addDataModule(DataModDef.ADDTION_DATA, {
-      init() {},
-      update() {},
-      clean() {},
-      resetData() {},
-      getAddAdTime: () => 0,
-    } as unknown as DataModuleBase);
+    // Every energy video of the day used up, as the server's notice says.
+    const addtion = DataManager.getDataModule<AddtionData>(DataModDef.ADDTION_DATA)!;
+    addtion._onAddtionNotice(MsgDef.SC_ADDTION_NOTICE, 0, {
+      ad_energy_cnt: ConfigManager.getDefineDataConfig().getMaxPowerByVideo(),
+    });
+    expect(addtion.getAddAdTime()).toBe(0);
     const watch = vi.fn();
     const win = await open<VideoGetRewardView>("VideoGetRewardView", "免费体力", "C105", "x3", watch);
     expect(win.LastVideoTime!.string).toContain("<color=#e9d339>0</c>次");
@@ -173,12 +170,19 @@ describe("RedBagView", () => {
     expect(win.closeBtn!.active).toBe(false);
     seconds(0.3);
     expect(win.closeBtn!.active).toBe(true);
+    // The page's video: a load error receives nothing; the next one, closed, receives once the server counted it.
+    const page = new FakeAdNetwork("page");
+    SDKManager.setVideoStandIn(page);
     win.onVideoBtn();
-    expect(ads.videos.map((v) => v.type)).toEqual([7]);
-    ads.videos[0]!.fail?.();
+    page.raise("loaderr");
     expect(receive).not.toHaveBeenCalled();
-    ads.videos[0]!.success?.();
+    win.onVideoBtn();
+    page.raise("close");
+    expect(w.videos()).toEqual([7]);
+    expect(receive).not.toHaveBeenCalled();
+    w.answerVideo();
     expect(receive).toHaveBeenCalledTimes(1);
+    SDKManager.setVideoStandIn(null);
     await closed("RedBagView");
   });
 
@@ -193,18 +197,14 @@ describe("RedBagView", () => {
 });
 
 describe("ThroughRedBagView", () => {
-  function levels(list: number[]) {
-    const opened: { stage: number; type: number }[] = [];
-    Object.assign(w.level, {
-      getRedBagList: () => list,
-      stageHBOpenReq: (stage: number, type: number) => void opened.push({ stage, type }),
-    });
-    return opened;
-  }
+  /** The server's list of red-packet levels passed and not yet opened. */
+  const levels = (list: number[]) =>
+    w.level.data._stageHBQueryRsp(MsgDef.SC_STAGE_HB_QUERY_RSP, 0, { stages: list }, 0);
+  const opened = () =>
+    w.sent.filter((m) => m.id === MsgDef.CS_STAGE_HB_OPEN_REQ).map((m) => ({ stage: m.body.stage, type: m.body.type }));
 
   it("lists the levels, opens one as a video red packet of five times its reward", async () => {
-    const list = [5, 10];
-    const opened = levels(list);
+    levels([5, 10]);
     w.items["103"] = 4200;
     const win = await open<ThroughRedBagView>("ThroughRedBagView");
     expect(win.MyRedBag!.string).toBe("我的红包：4200");
@@ -216,19 +216,18 @@ describe("ThroughRedBagView", () => {
     expect(bag.numLab!.string).toBe("2885");
     seconds(3.1);
     bag.onVideoBtn();
-    ads.videos[0]!.success?.();
-    expect(opened).toEqual([{ stage: 5, type: 1 }]);
+    expect(opened()).toEqual([]);
+    w.answerVideo();
+    expect(opened()).toEqual([{ stage: 5, type: 1 }]);
     expect(uis.getWinN("ThroughRedBagView")).not.toBeNull();
   });
 
   it("switches to the empty note when the list empties; only a voucher change touches the balance", async () => {
-    const list = [5];
-    levels(list);
+    levels([5]);
     w.items["103"] = 100;
     const win = await open<ThroughRedBagView>("ThroughRedBagView");
     expect(win.RedLayout!.node.active).toBe(true);
-    list.length = 0;
-    EventManager.getInstance().emit(EventManager.REFRESH_RED_BAG_LIST);
+    levels([]);
     expect(win.RedLayout!.node.active).toBe(false);
     expect(win.NoRedTip!.active).toBe(true);
     w.items["103"] = 900;
@@ -250,12 +249,13 @@ describe("ThroughRedBagView", () => {
 
 describe("RedPacket counter", () => {
   it("counts the red-packet levels behind the current one; a tap takes the next into the local record", async () => {
-    const record: Record<string, number> = { "112": 0, "104": 12, PlayerRecord_RedPack: 0 };
-    Object.assign(DataManager.getDataModule(DataModDef.PLAYER_DATA)!, {
-      getStageRedPackKey: () => record["112"],
-      getNormalStage: () => record["104"],
-      changeItemNum: (k: string, n: number) => void (record[k] = (record[k] ?? 0) + n),
-      setItemNum: (k: string, n: number) => void (record[String(k)] = n),
+    const player = w.player.data;
+    player.setItemNum(EItemType.STAGE_RED_PACKET_KEY, 0);
+    player.setItemNum(EItemType.NORMAL_STAGE, 12);
+    player.setItemNum("PlayerRecord_RedPack", 0);
+    const record = () => ({
+      "112": player.getItemNum(EItemType.STAGE_RED_PACKET_KEY),
+      PlayerRecord_RedPack: player.getItemNum("PlayerRecord_RedPack"),
     });
     const shows: unknown[][] = [];
     const toasts: string[] = [];
@@ -275,7 +275,7 @@ describe("RedPacket counter", () => {
     expect([counter.count, counter.numPoint!.active]).toEqual([2, true]);
     counter.onClickLinQu();
     expect(shows).toEqual([["103", 577 / 100]]);
-    expect(record).toMatchObject({ "112": 5, PlayerRecord_RedPack: 577 });
+    expect(record()).toEqual({ "112": 5, PlayerRecord_RedPack: 577 });
     counter.onClickLinQu();
     expect(counter.count).toBe(0);
     expect(counter.numPoint!.active).toBe(false);

@@ -10,19 +10,18 @@ import { md5Hex } from "../../../src/engine/platform/md5.ts";
 import { getPlatform } from "../../../src/engine/platform/platform.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
-import type { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
+import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { clientd } from "../../../src/game/framework/clientd.ts";
+import { LoginData } from "../../../src/game/framework/login/LoginData.ts";
 import { setPageClipboard } from "../../../src/game/framework/platform/clipboard.ts";
 import { platutils } from "../../../src/game/framework/platform/platutils.ts";
 import { QRCodeTool, type QRPageSide, qrBoxFromName } from "../../../src/game/framework/sdk/QRCodeTool.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
+import { AttrData } from "../../../src/game/scripts/Game/Data/AttrData.ts";
 import { ShareCell } from "../../../src/game/scripts/Game/UI/ShareCell.ts";
 import type { SharePanel } from "../../../src/game/scripts/Game/UI/SharePanel.ts";
 import { screensWorld, type World } from "./world.ts";
-
-const mod = (o: object) =>
-  Object.assign(o, { init() {}, update() {}, clean() {}, resetData() {} }) as unknown as DataModuleBase;
 
 let server: RunningServer;
 let playerId = 0;
@@ -80,7 +79,15 @@ describe("QR-code module inside the host app", () => {
     QRCodeTool.setImageLoader((path, done) => done(null, new Texture2D(512, 512, null, path)));
     clientd.userUrl = `${server.url}/index.php/`;
     DataManager.clean();
-    DataManager.addDataModule(DataModDef.ATTR_DATA, mod({ getAvatarUrl: () => "http://photo/a.png?a.png" }));
+    // The player's photo, as the login reply gives it.
+    const login = new LoginData();
+    DataManager.addDataModule(DataModDef.ATTR_DATA, new AttrData());
+    DataManager.addDataModule(DataModDef.LOGIN_DATA, login);
+    (login as unknown as { _onLoginRsp(id: number, r: number, b: unknown): void })._onLoginRsp(
+      MsgDef.SC_LOGIN_RESPONSE,
+      0,
+      { playerid: playerId, token: "t", icon: "http://photo/a.png" },
+    );
     toasts = captureToasts();
   });
   afterEach(() => {
@@ -178,7 +185,7 @@ describe("sharing window against the local web service", () => {
       clip.text.push(t);
       return clip.ok;
     });
-    DataManager.addDataModule(DataModDef.LOGIN_DATA, mod({ getPlayerId: () => playerId }));
+    w.login(playerId);
     toasts = captureToasts();
   });
   afterEach(() => {

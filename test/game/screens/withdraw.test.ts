@@ -5,36 +5,40 @@ import { getPlatform } from "../../../src/engine/platform/platform.ts";
 import { Toggle } from "../../../src/engine/ui/toggle.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
-import type { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
+import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import { ConfigManager } from "../../../src/game/scripts/Config/ConfigManager.ts";
+import { SignData } from "../../../src/game/scripts/Game/Data/SignData.ts";
 import { GearCell } from "../../../src/game/scripts/Game/UI/GearCell.ts";
 import type { WechatMoneyView } from "../../../src/game/scripts/Game/UI/WechatMoneyView.ts";
 import { screensWorld, type World } from "./world.ts";
 
-const mod = (o: object) =>
-  Object.assign(o, { init() {}, update() {}, clean() {}, resetData() {} }) as unknown as DataModuleBase;
-
 let w: World;
 let banner: string[];
-let sign: { num: number; exchanges: number };
+let sign: SignData;
+const exchanges = () => w.sent.filter((m) => m.id === MsgDef.CS_CHECKIN_EXCHANGE_REQ).length;
 let toasts: unknown[][];
 beforeEach(() => {
   w = screensWorld();
   for (const t of ["WithdrawConfig", "Withdraw2Config"]) {
     ConfigManager.addTable(t, JSON.parse(readFileSync(`src/game/resources/configs/${t}.json`, "utf8")));
   }
+  // The banner calls of the real ad module (they reach an ad network on a device only).
   banner = [];
-  sign = { num: 0, exchanges: 0 };
-  DataManager.addDataModule(
-    DataModDef.AD_SHARE_DATA,
-    mod({ closeBannerAD: () => banner.push("close"), showBannerAD: () => banner.push("show") }),
-  );
-  DataManager.addDataModule(DataModDef.LOGIN_DATA, mod({ getPlayerId: () => 100234 }));
-  DataManager.addDataModule(
-    DataModDef.SIGN_DATA,
-    mod({ getSignRedBagNum: () => sign.num, chechkinExchangeReq: () => void sign.exchanges++ }),
-  );
+  for (const [method, name] of [
+    ["closeBannerAD", "close"],
+    ["showBannerAD", "show"],
+  ] as const) {
+    const real = w.ad[method].bind(w.ad);
+    vi.spyOn(w.ad, method).mockImplementation(() => {
+      banner.push(name);
+      real();
+    });
+  }
+  w.login(100234);
+  sign = new SignData();
+  DataManager.addDataModule(DataModDef.SIGN_DATA, sign);
+  sign.init();
   toasts = [];
   const show = uis.showOrReset.bind(uis);
   vi.spyOn(uis, "showOrReset").mockImplementation((name: string, ...args: unknown[]) => {
@@ -84,7 +88,7 @@ describe("withdrawal window", () => {
     if (choice) win.clickChooseBtn(null, choice);
     win.clickTxBtn();
     expect(toasts.map((t) => t[0])).toEqual([code]);
-    expect(sign.exchanges).toBe(0);
+    expect(exchanges()).toBe(0);
   });
 
   it("each fixed choice, tapped, carries its own amount", async () => {
@@ -99,12 +103,20 @@ describe("withdrawal window", () => {
   });
 
   it("the sign-in red packet is exchanged through the sign-in module whatever the amount", async () => {
-    sign.num = 12000;
+    // The sign-in notice of a finished week: its packet is the reward in tenths of a voucher.
+    sign._onCheckinNotice(MsgDef.SC_CHECKIN_NOTICE, 0, {
+      is_checkin: true,
+      days: 7,
+      reward: 120000,
+      end_time: 0,
+      nums: [],
+    });
+    expect(sign.getSignRedBagNum()).toBe(12000);
     const win = await open("SIGN");
     expect(win.RedBagNum!.string).toBe("12000红包券 ≈");
     win.clickChooseBtn(null, "300");
     win.clickTxBtn();
-    expect(sign.exchanges).toBe(1);
+    expect(exchanges()).toBe(1);
     expect(toasts).toHaveLength(0);
   });
 

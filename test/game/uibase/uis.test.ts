@@ -334,6 +334,29 @@ describe("show and hide animations", () => {
     expect(w.logged("log", "播放隐藏动画")).toEqual(["播放隐藏动画 root"]);
   });
 
+  it("tells while a window opens or closes, and settles once both animations are over", () => {
+    uis.show("ErrorMsgBox");
+    expect(uis.isSettled()).toBe(false); // waiting for its prefab
+    w.game.step();
+    w.loader.finish();
+    expect([uis.isAnimating("ErrorMsgBox"), uis.isSettled()]).toEqual([false, true]); // kind "none"
+
+    open("StatisSuccess");
+    w.game.step(2);
+    expect([uis.isAnimating("StatisSuccess"), uis.isAnimating(), uis.isSettled()]).toEqual([true, true, false]);
+    expect(uis.isAnimating("ErrorMsgBox")).toBe(false);
+    w.game.step(3);
+    expect([uis.isAnimating("StatisSuccess"), uis.isSettled()]).toEqual([false, true]);
+
+    uis.close("StatisSuccess");
+    w.game.step(2);
+    // The record is gone while the hide still plays.
+    expect(uis.getRecord("StatisSuccess")).toBeNull();
+    expect([uis.isAnimating("StatisSuccess"), uis.isSettled()]).toEqual([true, false]);
+    w.game.step(3);
+    expect([uis.isAnimating("StatisSuccess"), uis.isSettled()]).toEqual([false, true]);
+  });
+
   it("a show during the hide builds a second instance; the prefab goes once neither holds it", () => {
     const first = open("StatisSuccess");
     w.game.step(5);

@@ -234,6 +234,8 @@ export class UISystem {
   private _queue: string[] = [];
   private _updating = false;
   private _retry: string[] = [];
+  /** Closed records whose hide animation may still be playing. */
+  private _closing = new Set<_W>();
   private _assets: WindowAssetLoader | null = null;
 
   /** The asset loader the prefabs come from; null puts back the game's shared loader. */
@@ -298,6 +300,7 @@ export class UISystem {
     }
     const finished = force ? w.forceRelease() : w.release(false);
     if (finished && this._wins.get(name) === w) this._wins.delete(name);
+    if (finished && w.anim?.playing) this._closing.add(w);
     this._resumeWins(name);
   }
 
@@ -332,6 +335,25 @@ export class UISystem {
 
   checkWinNs(names: readonly string[]): boolean {
     return names.some((n) => this._wins.get(n)?.status === _WinStatus.SHOW);
+  }
+
+  /** Whether the window (any window, when no name is given) is playing its show or hide animation. */
+  isAnimating(name?: string): boolean {
+    for (const w of [...this._closing]) {
+      if (!w.anim?.playing) this._closing.delete(w);
+      else if (name === undefined || w.wname === name) return true;
+    }
+    if (name !== undefined) return this._wins.get(name)?.anim?.playing === true;
+    for (const w of this._wins.values()) if (w.anim?.playing) return true;
+    return false;
+  }
+
+  /** True when no window is waiting for its prefab, loading, or playing its show or hide animation. */
+  isSettled(): boolean {
+    for (const w of this._wins.values()) {
+      if (w.status === _WinStatus.WAITING || w.status === _WinStatus.LOADING) return false;
+    }
+    return !this.isAnimating();
   }
 
   /** Releases every window at once without animation and forgets every record. */

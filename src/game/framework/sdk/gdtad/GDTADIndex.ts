@@ -1,4 +1,5 @@
 import type { GDTADIndexLike } from "../ADIndex.ts";
+import { sharedADOps } from "../ADShared.ts";
 import { SDKDefs } from "../SDKDefs.ts";
 import { GDTAndroidProxy } from "./GDTAndroidProxy.ts";
 import {
@@ -44,30 +45,9 @@ export const GDTADIndex: GDTADIndexLike = {
     gdtBannerExpressADListener.setCallback(callback);
     proxy?.reqNextBanner();
   },
-  showBanner(x, y, callback) {
-    gdtBannerExpressADListener.setCallback(callback);
-    proxy?.showBanner(x, y);
-  },
-  hideBanner: () => proxy?.hideBannerExpress(),
-  showInteractionExpress(callback) {
-    gdtInteractionExpressADListener.setCallback(callback);
-    proxy?.showInteractionExpress();
-  },
-  isSplashAdRewardValid: () => proxy?.isSplashAdRewardValid() ?? false,
-  showFeed(x, y, callback) {
-    gdtFeedADListener.setCallback(callback);
-    proxy?.showFeed(x, y);
-  },
-  hideFeed: () => proxy?.hideFeed(),
-  loadFeed: () => proxy?.loadFeed(),
-  setFeedTitle: (size, color) => proxy?.fontSetter("setFeedTitle", size, color),
-  setFeedDescription: (size, color) => proxy?.fontSetter("setFeedDescription", size, color),
-  setFeedCreativeBtnText: (size, color) => proxy?.fontSetter("setFeedCreativeBtnText", size, color),
-  setFeedTitleSize: (w, h) => proxy?.sizeSetter("setFeedTitleSize", w, h),
-  setFeedDescriptionSize: (w, h) => proxy?.sizeSetter("setFeedDescriptionSize", w, h),
-  setFeedCreativeBtnSize: (w, h) => proxy?.sizeSetter("setFeedCreativeBtnSize", w, h),
-  setFeedImageViewSize: (w, h) => proxy?.sizeSetter("setFeedImageViewSize", w, h),
-  setFeedFillAreaSize: (w, h) => proxy?.sizeSetter("setFeedFillAreaSize", w, h),
-  setFeedCreativeBtnBackground: (text) => proxy?.setFeedCreativeBtnBackground(text),
-  preloadRewardVideo: () => proxy?.preloadADs(),
+  ...sharedADOps(() => proxy, {
+    banner: gdtBannerExpressADListener,
+    interaction: gdtInteractionExpressADListener,
+    feed: gdtFeedADListener,
+  }),
 };

@@ -1,4 +1,5 @@
 import { nativeClass, JSTRING as S } from "../../platform/nativeClass.ts";
+import { int, sharedADCalls } from "../ADShared.ts";
 import { callNative } from "../NativeCall.ts";
 
 const GDT_MAIN = nativeClass("gdtad/GDTMain");
@@ -7,11 +8,9 @@ function gdt(method: string, signature: string, ...args: unknown[]): unknown {
   return callNative(GDT_MAIN, method, signature, ...args);
 }
 
-const int = (v: number) => Math.trunc(Number(v) || 0);
-const real = (v: number) => Number(v) || 0;
-
 /** The GDT network's static calls on the host class; listener paths come last. */
 export const GDTAndroidProxy = {
+  ...sharedADCalls(gdt),
   initBanner: (appId: string, slot: string, listener: string) =>
     gdt("initBanner", `(${S}${S}${S})V`, appId, slot, listener),
   initInterstitial: (appId: string, slot: string, listener: string) =>
@@ -23,16 +22,5 @@ export const GDTAndroidProxy = {
   savePref: (appId: string, splashId: string) => gdt("savePref", `(${S}${S})V`, appId, splashId),
   haveRewardVideo: () => gdt("haveRewardVideo", "()Z") === true,
   showRewardVideo: () => gdt("showRewardVideo", "()V"),
-  preloadADs: () => gdt("preloadADs", "()V"),
   reqNextBanner: () => gdt("reqNextBanner", "()V"),
-  showBanner: (x: number, y: number) => gdt("showBanner", "(FF)V", real(x), real(y)),
-  hideBannerExpress: () => gdt("hideBannerExpress", "()V"),
-  showInteractionExpress: () => gdt("showInteractionExpress", "()V"),
-  isSplashAdRewardValid: () => gdt("isSplashAdRewardValid", "()Z") === true,
-  showFeed: (x: number, y: number) => gdt("showFeed", "(FF)V", real(x), real(y)),
-  hideFeed: () => gdt("hideFeed", "()V"),
-  loadFeed: () => gdt("loadFeed", "()V"),
-  fontSetter: (method: string, size: number, color: string) => gdt(method, `(I${S})V`, int(size), String(color)),
-  sizeSetter: (method: string, w: number, h: number) => gdt(method, "(II)V", int(w), int(h)),
-  setFeedCreativeBtnBackground: (text: string) => gdt("setFeedCreativeBtnBackground", `(${S})V`, String(text)),
 };

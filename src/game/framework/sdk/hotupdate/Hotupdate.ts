@@ -4,7 +4,6 @@ import { logger } from "../../../../engine/core/log.ts";
 import { getPlatform } from "../../../../engine/platform/platform.ts";
 import type { AssetsManagerEventInfo, AssetsManagerLike } from "../../../../engine/platform/types.ts";
 import { EventManager } from "../../base/network/EventManager.ts";
-import { http } from "../../base/network/http.ts";
 import { clientd, isWebUrl } from "../../clientd.ts";
 import { platutils } from "../../platform/platutils.ts";
 import {
@@ -31,8 +30,6 @@ export class Hotupdate extends UpdatePanel {
 
   _storagePath = "";
   _pkgVersion = "";
-  _pkgUrl = "";
-  _resUrl = "";
   _am: AssetsManagerLike | null = null;
   private _checkListener: ((e: AssetsManagerEventInfo) => void) | null = null;
   private _updateListener: ((e: AssetsManagerEventInfo) => void) | null = null;
@@ -41,32 +38,7 @@ export class Hotupdate extends UpdatePanel {
     EventManager.getInstance().emit(EventManager.PREPARE_ENTER_GAME);
   }
 
-  startCheckUpdate(): void {
-    const req = new http.request(
-      http.EReqMethod.GET,
-      `${clientd.cdnUrl}channels.json`,
-      http.EReqDataType.DEFAULT,
-      8000,
-    );
-    req.onSuccess((text) => {
-      try {
-        this._onChannels(text);
-      } catch (e) {
-        this._channelFailure(e);
-      }
-    });
-    req.onFailure((status) => {
-      logger.log("failure: ", status);
-      this._channelFailure("failure");
-    });
-    req.onTimeout(() => {
-      logger.log("failure: ", "timeout");
-      this._channelFailure("timeout");
-    });
-    req.send();
-  }
-
-  private _onChannels(text: string): void {
+  protected override _onChannels(text: string): void {
     const list = parseChannelList(text);
     const id = platutils.getChannelId();
     const name = platutils.getChannelExtraInfoByKey("name") || "";
@@ -74,10 +46,7 @@ export class Hotupdate extends UpdatePanel {
     const res = ownText(entry, "res") ?? "";
     const pkg = ownText(entry, "pkg") ?? "";
     if (this._forcedPackage(entry)) return;
-    this._resUrl = resolveUrl(res, list.defaultResUrl, "/", "resource");
-    this._pkgUrl =
-      pkg === "" && typeof list.defaultPkgUrl !== "string" ? "" : resolveUrl(pkg, list.defaultPkgUrl, "", "package");
-    clientd.asyncResUrl = this._resUrl;
+    this._takeAddresses(list, res, pkg);
     applyIdsAndPolicies(entry, list);
     if (!clientd.debug) {
       const user = presenceRule(entry, list, "user", "defaultUserUrl");

@@ -4,7 +4,6 @@ import { registerGlobalListener } from "../../../../engine/platform/globals.ts";
 import { getPlatform } from "../../../../engine/platform/platform.ts";
 import type { EasyZip } from "../../../../engine/platform/types.ts";
 import { EventManager } from "../../base/network/EventManager.ts";
-import { http } from "../../base/network/http.ts";
 import { clientd } from "../../clientd.ts";
 import { platutils } from "../../platform/platutils.ts";
 import { delayCall } from "../../utils/CCDelay.ts";
@@ -74,40 +73,13 @@ export class HotupdateZip extends UpdatePanel {
   _unzipFail = 0;
   _entries = 0;
   _pkgVersion = "";
-  _pkgUrl = "";
-  _resUrl = "";
   _pkgSize = "60M";
   _patchUrl = "";
   private _downloadingUrl = "";
 
   // ---- channel list ----
 
-  startCheckUpdate(): void {
-    const req = new http.request(
-      http.EReqMethod.GET,
-      `${clientd.cdnUrl}channels.json`,
-      http.EReqDataType.DEFAULT,
-      8000,
-    );
-    req.onSuccess((text) => {
-      try {
-        this._onChannels(text);
-      } catch (e) {
-        this._channelFailure(e);
-      }
-    });
-    req.onFailure((status) => {
-      logger.log("failure: ", status);
-      this._channelFailure("failure");
-    });
-    req.onTimeout(() => {
-      logger.log("failure: ", "timeout");
-      this._channelFailure("timeout");
-    });
-    req.send();
-  }
-
-  private _onChannels(text: string): void {
+  protected override _onChannels(text: string): void {
     const list = parseChannelList(text);
     const id = platutils.getChannelId();
     const name = platutils.getChannelExtraInfoByKey("name") || "";
@@ -119,10 +91,7 @@ export class HotupdateZip extends UpdatePanel {
     const ver = ownText(entry, "ver");
     const target = ver ? ver : res;
     if (this._forcedPackage(entry)) return;
-    this._resUrl = resolveUrl(res, list.defaultResUrl, "/", "resource");
-    this._pkgUrl =
-      pkg === "" && typeof list.defaultPkgUrl !== "string" ? "" : resolveUrl(pkg, list.defaultPkgUrl, "", "package");
-    clientd.asyncResUrl = this._resUrl;
+    this._takeAddresses(list, res, pkg);
     applyUserUrl(presenceRule(entry, list, "user", "defaultUserUrl"));
     applyIdsAndPolicies(entry, list);
     if (ownText(entry, "updateswitch") === "off") {

@@ -8,10 +8,11 @@ import { getPlatform, hasPlatform } from "../../../../engine/platform/platform.t
 import { Label } from "../../../../engine/ui/label.ts";
 import { ProgressBar } from "../../../../engine/ui/progress-bar.ts";
 import { EventManager } from "../../base/network/EventManager.ts";
+import { http } from "../../base/network/http.ts";
 import { clientd } from "../../clientd.ts";
 import { platutils } from "../../platform/platutils.ts";
 import { delayCall } from "../../utils/CCDelay.ts";
-import { failureText } from "./ChannelList.ts";
+import { failureText, resolveUrl } from "./ChannelList.ts";
 import { baseName, verifyFile } from "./UpdateVerifier.ts";
 
 export const UPDATE_PANEL_PATH = "Render/UILayer/Background/GameUpdate";
@@ -27,6 +28,9 @@ export class UpdatePanel extends Component {
   progressbar: ProgressBar | null = null;
   info: Label | null = null;
   internalDialog: Node | null = null;
+  /** The resource and package addresses the channel list gave. */
+  _resUrl = "";
+  _pkgUrl = "";
   private _firstAction: Action = null;
   private _secondAction: Action = null;
   private _wired = false;
@@ -107,6 +111,43 @@ export class UpdatePanel extends Component {
       logger.warn("off picture:", e instanceof Error ? e.message : e);
       enter();
     }
+  }
+
+  /** Downloads the channel list from the CDN for `_onChannels`; a failure or time-out shows the failure dialog. */
+  startCheckUpdate(): void {
+    const req = new http.request(
+      http.EReqMethod.GET,
+      `${clientd.cdnUrl}channels.json`,
+      http.EReqDataType.DEFAULT,
+      8000,
+    );
+    req.onSuccess((text) => {
+      try {
+        this._onChannels(text);
+      } catch (e) {
+        this._channelFailure(e);
+      }
+    });
+    req.onFailure((status) => {
+      logger.log("failure: ", status);
+      this._channelFailure("failure");
+    });
+    req.onTimeout(() => {
+      logger.log("failure: ", "timeout");
+      this._channelFailure("timeout");
+    });
+    req.send();
+  }
+
+  /** What the update does with the channel list's text. */
+  protected _onChannels(_text: string): void {}
+
+  /** Takes a channel entry's resource and package addresses, the list's defaults where it names none. */
+  protected _takeAddresses(list: Record<string, unknown>, res: string, pkg: string): void {
+    this._resUrl = resolveUrl(res, list.defaultResUrl, "/", "resource");
+    this._pkgUrl =
+      pkg === "" && typeof list.defaultPkgUrl !== "string" ? "" : resolveUrl(pkg, list.defaultPkgUrl, "", "package");
+    clientd.asyncResUrl = this._resUrl;
   }
 
   /** The channel-list failure dialog: 重试 restarts after 500 ms; 问题反馈 copies the text, opens the service page and shows the dialog again. */

@@ -2,6 +2,7 @@ import { logger } from "../../../../engine/core/log.ts";
 import { getPlatform, hasPlatform } from "../../../../engine/platform/platform.ts";
 import { view } from "../../../../engine/ui/view.ts";
 import type { ADCallback, TTADIndexLike } from "../ADIndex.ts";
+import { sharedADOps } from "../ADShared.ts";
 import { SDKDefs } from "../SDKDefs.ts";
 import { TTAndroidProxy } from "./TTAndroidProxy.ts";
 import {
@@ -64,30 +65,9 @@ export const TTADIndex: TTADIndexLike = {
     ttBannerExpressADListener.setCallback(callback);
     proxy?.reqNextBanner(width, height);
   },
-  showBanner(x, y, callback) {
-    ttBannerExpressADListener.setCallback(callback);
-    proxy?.showBanner(x, y);
-  },
-  hideBanner: () => proxy?.hideBannerExpress(),
-  showInteractionExpress(callback) {
-    ttInteractionExpressADListener.setCallback(callback);
-    proxy?.showInteractionExpress();
-  },
-  isSplashAdRewardValid: () => proxy?.isSplashAdRewardValid() ?? false,
-  showFeed(x, y, callback) {
-    ttFeedADListener.setCallback(callback);
-    proxy?.showFeed(x, y);
-  },
-  hideFeed: () => proxy?.hideFeed(),
-  loadFeed: () => proxy?.loadFeed(),
-  setFeedTitle: (size, color) => proxy?.fontSetter("setFeedTitle", size, color),
-  setFeedDescription: (size, color) => proxy?.fontSetter("setFeedDescription", size, color),
-  setFeedCreativeBtnText: (size, color) => proxy?.fontSetter("setFeedCreativeBtnText", size, color),
-  setFeedTitleSize: (w, h) => proxy?.sizeSetter("setFeedTitleSize", w, h),
-  setFeedDescriptionSize: (w, h) => proxy?.sizeSetter("setFeedDescriptionSize", w, h),
-  setFeedCreativeBtnSize: (w, h) => proxy?.sizeSetter("setFeedCreativeBtnSize", w, h),
-  setFeedImageViewSize: (w, h) => proxy?.sizeSetter("setFeedImageViewSize", w, h),
-  setFeedFillAreaSize: (w, h) => proxy?.sizeSetter("setFeedFillAreaSize", w, h),
-  setFeedCreativeBtnBackground: (text) => proxy?.setFeedCreativeBtnBackground(text),
-  preloadRewardVideo: () => proxy?.preloadADs(),
+  ...sharedADOps(() => proxy, {
+    banner: ttBannerExpressADListener,
+    interaction: ttInteractionExpressADListener,
+    feed: ttFeedADListener,
+  }),
 };

@@ -1,4 +1,11 @@
-import { callFunc, type FiniteAction, moveTo, scaleTo, sequence } from "../../../../engine/actions/action.ts";
+import {
+  type Action,
+  callFunc,
+  type FiniteAction,
+  moveTo,
+  scaleTo,
+  sequence,
+} from "../../../../engine/actions/action.ts";
 import { easeBackIn, easeBackOut } from "../../../../engine/actions/easing.ts";
 import "../../../../engine/actions/manager.ts";
 import { logger } from "../../../../engine/core/log.ts";
@@ -18,11 +25,20 @@ const OFF_SCREEN = 10000;
  * animated node ("view", or the root) on every show and every hide.
  */
 export class BaseUIAnim {
+  /** The sequences started by `playShow` and `playHide` that may still run. */
+  private _runs: Action[] = [];
+
   constructor(
     public readonly name: string,
     public readonly showActions: FiniteAction[],
     public readonly hideActions: FiniteAction[],
   ) {}
+
+  /** True while a show or hide of this animation is still running on its node. */
+  get playing(): boolean {
+    this._runs = this._runs.filter((a) => a._running && a.target?.isValid === true);
+    return this._runs.length > 0;
+  }
 
   playShow(root: Node | null | undefined, vns: Node | null | undefined, done?: () => void): void {
     this._play(root, vns, this.showActions, SHOW_ANIMATION_FINISH, done);
@@ -45,7 +61,7 @@ export class BaseUIAnim {
       return;
     }
     // Copies, so a show still running when the hide starts (or a second show) keeps its own progress.
-    vns.runAction(
+    const run = vns.runAction(
       sequence(
         steps.map((s) => s.clone()),
         callFunc(() => {
@@ -54,6 +70,7 @@ export class BaseUIAnim {
         }),
       ),
     );
+    this._runs.push(run);
   }
 }
 

@@ -7,7 +7,6 @@ import { Component } from "../../../../engine/core/component.ts";
 import { logger } from "../../../../engine/core/log.ts";
 import { Node } from "../../../../engine/core/node.ts";
 import { Label } from "../../../../engine/ui/label.ts";
-import { Sprite } from "../../../../engine/ui/sprite.ts";
 import { addSceneContent } from "../../../framework/scene/scenes.ts";
 import { DailyGiftPanel } from "./DailyGiftPanel.ts";
 import { DailyGiftWidget } from "./DailyGiftWidget.ts";
@@ -17,9 +16,10 @@ import {
   closeButton,
   INK,
   itemSprite,
-  rewardFrame,
   rewardSprite,
-  tapCover,
+  titleRibbon,
+  videoIcon,
+  windowShell,
   yellowButton,
 } from "./RewardParts.ts";
 import { bindClick, labelNode, node, TipColors } from "./Tip/TipPrefabParts.ts";
@@ -66,15 +66,10 @@ export function buildDailyGiftWidget(): Node {
 
 export function buildDailyGiftPanel(): Node {
   const COMPONENT = "DailyGiftPanel";
-  const root = node("DailyGiftPanel", 640, 1136);
-  root.addChild(tapCover(root, COMPONENT));
-  const view = node("view", 640, 1136);
-  root.addChild(view);
+  const { root, view } = windowShell("DailyGiftPanel", COMPONENT);
   const panel = rewardSprite("Panel", "panel", 500, 600, 0, 10, 40);
   view.addChild(panel);
-  const ribbon = rewardSprite("Title", "ribbon", 420, 100, 0, 290);
-  ribbon.addChild(labelNode("Label", "免费宝箱", 38, TipColors.white, 0, 8));
-  panel.addChild(ribbon);
+  panel.addChild(titleRibbon("免费宝箱", 290).ribbon);
   panel.addChild(closeButton(230, 270, root, COMPONENT, "OnClose"));
 
   panel.addChild(frameSprite("Glow", `${GIFT_TEXTURES}gift_glow`, 260, 260, 0, 140));
@@ -98,13 +93,7 @@ export function buildDailyGiftPanel(): Node {
   panel.addChild(count);
 
   const open = yellowButton("OpenBtn", "看视频开启", 300, 90, 20, -180, root, COMPONENT, "OnOpen");
-  const playIcon = new Node("videoIcon");
-  playIcon.setPosition(-118, 3);
-  playIcon.setContentSize(52, 40);
-  const ps = playIcon.addComponent(Sprite);
-  ps.sizeMode = Sprite.SizeMode.CUSTOM;
-  ps.spriteFrame = rewardFrame("video_icon");
-  open.addChild(playIcon);
+  open.addChild(videoIcon(-118, 3));
   panel.addChild(open);
 
   const feed = buildFeedADEffect();

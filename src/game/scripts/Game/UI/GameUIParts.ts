@@ -9,7 +9,7 @@ import { Label } from "../../../../engine/ui/label.ts";
 import { ProgressBar } from "../../../../engine/ui/progress-bar.ts";
 import { RichText } from "../../../../engine/ui/rich-text.ts";
 import { Sprite } from "../../../../engine/ui/sprite.ts";
-import { bindClick, labelNode, node, TipColors, tipFrames } from "./Tip/TipPrefabParts.ts";
+import { bindClick, framedSprite, labelNode, node, TipColors, tipFrames } from "./Tip/TipPrefabParts.ts";
 
 export {
   bindClick,
@@ -56,18 +56,7 @@ export function gameFrame(name: string): SpriteFrame | null {
 
 /** A sprite node of the game textures; `slice` keeps that many pixels of each edge unstretched. */
 export function gameSprite(name: string, frame: string, w: number, h: number, x = 0, y = 0, slice = 0): Node {
-  const n = node(name, w, h, x, y);
-  const s = n.addComponent(Sprite);
-  let f = gameFrame(frame);
-  if (f && slice > 0) {
-    f = f.clone();
-    f.insetLeft = f.insetRight = f.insetTop = f.insetBottom = slice;
-    s.type = Sprite.Type.SLICED;
-  }
-  s.sizeMode = Sprite.SizeMode.CUSTOM;
-  s.spriteFrame = f;
-  n.setContentSize(w, h);
-  return n;
+  return framedSprite(name, gameFrame(frame), w, h, x, y, slice);
 }
 
 export function label(parent: Node, name: string, text: string, size: number, color: string, x = 0, y = 0): Label {

@@ -2,8 +2,8 @@
 import { resources } from "../../../../engine/assets/loader.ts";
 import type { PrefabDependency } from "../../../../engine/assets/prefab.ts";
 import { SpriteAtlas, SpriteFrame } from "../../../../engine/assets/sprite-frame.ts";
-import { Node } from "../../../../engine/core/node.ts";
-import { Sprite } from "../../../../engine/ui/sprite.ts";
+import type { Node } from "../../../../engine/core/node.ts";
+import { framedSprite } from "./Tip/TipPrefabParts.ts";
 
 export const RADIO_TEXTURES = "textures/Common/Radio/";
 export const GIFT_TEXTURES = "textures/Common/DailyGift/";
@@ -26,17 +26,5 @@ export const musicAtlasDependency: PrefabDependency = { path: MUSIC_ATLAS, type:
 
 /** A sprite node of one of these folders; `slice` keeps that many pixels of each edge unstretched. */
 export function frameSprite(name: string, path: string, w: number, h: number, x = 0, y = 0, slice = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  const s = n.addComponent(Sprite);
-  let f = resources.get(path, SpriteFrame);
-  if (f && slice > 0) {
-    f = f.clone();
-    f.insetLeft = f.insetRight = f.insetTop = f.insetBottom = slice;
-    s.type = Sprite.Type.SLICED;
-  }
-  s.sizeMode = Sprite.SizeMode.CUSTOM;
-  s.spriteFrame = f;
-  n.setContentSize(w, h);
-  return n;
+  return framedSprite(name, resources.get(path, SpriteFrame), w, h, x, y, slice);
 }

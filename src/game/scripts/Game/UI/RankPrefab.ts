@@ -2,7 +2,7 @@
 import type { PrefabDependency } from "../../../../engine/assets/prefab.ts";
 import { SpriteAtlas } from "../../../../engine/assets/sprite-frame.ts";
 import type { Node } from "../../../../engine/core/node.ts";
-import { BlockInputEvents, EventHandler } from "../../../../engine/input/button.ts";
+import { EventHandler } from "../../../../engine/input/button.ts";
 import { Label } from "../../../../engine/ui/label.ts";
 import { Sprite } from "../../../../engine/ui/sprite.ts";
 import { AsyncSprite } from "../../../framework/uibase/BasicUIComponents/AsyncSprite.ts";
@@ -10,6 +10,7 @@ import { TableView } from "../../../framework/uibase/BasicUIComponents/TableView
 import { RANK_ATLAS, Rank } from "./Rank.ts";
 import { RankCell } from "./RankCell.ts";
 import {
+  blockingPanel,
   closeButton,
   INK,
   rewardDependencies,
@@ -79,8 +80,7 @@ export function buildRank(): Node {
   const COMPONENT = "Rank";
   const root = node("Rank", 640, 1136);
   root.addChild(tapCover(root, COMPONENT));
-  const panel = rewardSprite("Panel", "panel", 600, 1000, 0, -20, 40);
-  panel.addComponent(BlockInputEvents);
+  const panel = blockingPanel(600, 1000, 0, -20);
   root.addChild(panel);
   text(panel, "Title", "排行榜", 40, INK, 0, 445);
   panel.addChild(closeButton(270, 470, root, COMPONENT, "close"));

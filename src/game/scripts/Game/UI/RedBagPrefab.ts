@@ -3,14 +3,25 @@
 // counter "ui/RedPacket".
 
 import type { Node } from "../../../../engine/core/node.ts";
-import { BlockInputEvents, EventHandler } from "../../../../engine/input/button.ts";
+import { EventHandler } from "../../../../engine/input/button.ts";
 import { Label } from "../../../../engine/ui/label.ts";
 import { SwichButton } from "../../../framework/uibase/BasicUIComponents/SwichButton.ts";
 import { TableView } from "../../../framework/uibase/BasicUIComponents/TableView.ts";
 import { RedBagCell } from "./RedBagCell.ts";
 import { RedBagView } from "./RedBagView.ts";
 import { RedPacket } from "./RedPacket.ts";
-import { closeButton, INK, itemSprite, rewardSprite, scrollList, tapCover, yellowButton } from "./RewardParts.ts";
+import {
+  blockingPanel,
+  closeButton,
+  INK,
+  itemSprite,
+  rewardSprite,
+  scrollList,
+  titleRibbon,
+  videoIcon,
+  windowShell,
+  yellowButton,
+} from "./RewardParts.ts";
 import { ThroughRedBagView } from "./ThroughRedBagView.ts";
 import { bindClick, labelNode, node, TipColors } from "./Tip/TipPrefabParts.ts";
 
@@ -18,11 +29,8 @@ const PALE = "#FFF1A8";
 
 export function buildRedBagView(): Node {
   const COMPONENT = "RedBagView";
-  const root = node("RedBagView", 640, 1136);
   // The background only blocks: the window is left through its buttons.
-  root.addChild(tapCover(root, COMPONENT));
-  const view = node("view", 640, 1136);
-  root.addChild(view);
+  const { root, view } = windowShell("RedBagView", COMPONENT);
 
   const sw = node("typeSwitch", 480, 640, 0, 40);
   const star = rewardSprite("StarBag", "redbag_star", 480, 640);
@@ -32,7 +40,7 @@ export function buildRedBagView(): Node {
   const level = rewardSprite("LevelBag", "redbag_video", 480, 640);
   const video = yellowButton("videoBtn", "视频领取", 280, 92, 0, -220, root, COMPONENT, "onVideoBtn");
   video.getChildByName("Label")!.x = 22;
-  video.addChild(rewardSprite("videoIcon", "video_icon", 52, 40, -88, 3));
+  video.addChild(videoIcon(-88, 3));
   level.addChild(video);
   const close = closeButton(220, 300, root, COMPONENT, "onClose");
   level.addChild(close);
@@ -74,17 +82,10 @@ export function buildRedBagCell(): Node {
 
 export function buildThroughRedBagView(): Node {
   const COMPONENT = "ThroughRedBagView";
-  const root = node("ThroughRedBagView", 640, 1136);
-  root.addChild(tapCover(root, COMPONENT, "onclickClose"));
-  const view = node("view", 640, 1136);
-  root.addChild(view);
-  const panel = rewardSprite("Panel", "panel", 580, 860, 0, 0, 40);
-  // Taps on the panel stay on it instead of reaching the background that closes the window.
-  panel.addComponent(BlockInputEvents);
+  const { root, view } = windowShell("ThroughRedBagView", COMPONENT, "onclickClose");
+  const panel = blockingPanel(580, 860, 0, 0);
   view.addChild(panel);
-  const ribbon = rewardSprite("Title", "ribbon", 420, 100, 0, 420);
-  ribbon.addChild(labelNode("Label", "闯关红包", 38, TipColors.white, 0, 8));
-  panel.addChild(ribbon);
+  panel.addChild(titleRibbon("闯关红包", 420).ribbon);
   panel.addChild(closeButton(260, 400, root, COMPONENT, "onclickClose"));
 
   const balance = rewardSprite("Balance", "plate", 440, 64, 0, 320, 30);

@@ -8,13 +8,23 @@ import { resources } from "../../../../engine/assets/loader.ts";
 import type { PrefabDependency } from "../../../../engine/assets/prefab.ts";
 import { SpriteAtlas, SpriteFrame } from "../../../../engine/assets/sprite-frame.ts";
 import type { Node } from "../../../../engine/core/node.ts";
+import { BlockInputEvents } from "../../../../engine/input/button.ts";
 import { getPlatform, hasPlatform } from "../../../../engine/platform/platform.ts";
 import { Mask } from "../../../../engine/ui/mask.ts";
 import { ScrollView } from "../../../../engine/ui/scroll-view.ts";
 import { Sprite } from "../../../../engine/ui/sprite.ts";
 import { DataManager } from "../../../framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../framework/base/datab/DataModDef.ts";
-import { bindClick, coverNode, labelNode, node, spriteNode, tipFrames } from "./Tip/TipPrefabParts.ts";
+import {
+  bindClick,
+  coverNode,
+  framedSprite,
+  labelNode,
+  node,
+  spriteNode,
+  TipColors,
+  tipFrames,
+} from "./Tip/TipPrefabParts.ts";
 
 export const REWARD_TEXTURES = "textures/Common/Reward/";
 export const ITEM_ATLAS = "textures/Common/ItemAtlas";
@@ -98,6 +108,35 @@ export function tapCover(target: Node, component: string, handler?: string): Nod
   return cover;
 }
 
+/** A window's root over its full-window cover (closing the window on a tap when `closeHandler` is given), and its "view". */
+export function windowShell(name: string, component: string, closeHandler?: string): { root: Node; view: Node } {
+  const root = node(name, 640, 1136);
+  root.addChild(tapCover(root, component, closeHandler));
+  const view = node("view", 640, 1136);
+  root.addChild(view);
+  return { root, view };
+}
+
+/** A window's panel; taps on it stay on it instead of reaching the cover behind it that closes the window. */
+export function blockingPanel(w: number, h: number, x: number, y: number): Node {
+  const panel = rewardSprite("Panel", "panel", w, h, x, y, 40);
+  panel.addComponent(BlockInputEvents);
+  return panel;
+}
+
+/** The ribbon "Title" at the top of a panel with the window's title on it; `label` is the title's node. */
+export function titleRibbon(text: string, y: number, labelName = "Label"): { ribbon: Node; label: Node } {
+  const ribbon = rewardSprite("Title", "ribbon", 420, 100, 0, y);
+  const label = labelNode(labelName, text, 38, TipColors.white, 0, 8);
+  ribbon.addChild(label);
+  return { ribbon, label };
+}
+
+/** The play sign on a button that starts a video. */
+export function videoIcon(x: number, y: number): Node {
+  return rewardSprite("videoIcon", "video_icon", 52, 40, x, y);
+}
+
 export function itemAtlas(): SpriteAtlas | null {
   return resources.get(ITEM_ATLAS, SpriteAtlas);
 }
@@ -112,18 +151,7 @@ export function rewardSprite(
   y = 0,
   slice = 0,
 ): Node {
-  const n = node(name, w, h, x, y);
-  const s = n.addComponent(Sprite);
-  let f = rewardFrame(frame);
-  if (f && slice > 0) {
-    f = f.clone();
-    f.insetLeft = f.insetRight = f.insetTop = f.insetBottom = slice;
-    s.type = Sprite.Type.SLICED;
-  }
-  s.sizeMode = Sprite.SizeMode.CUSTOM;
-  s.spriteFrame = f;
-  n.setContentSize(w, h);
-  return n;
+  return framedSprite(name, rewardFrame(frame), w, h, x, y, slice);
 }
 
 /** A sprite node showing one item icon of the item atlas. */

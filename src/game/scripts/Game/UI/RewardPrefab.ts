@@ -3,22 +3,23 @@
 import { Animation } from "../../../../engine/anim/animation.ts";
 import { AnimationClip } from "../../../../engine/anim/animation-clip.ts";
 import { Color } from "../../../../engine/core/math.ts";
-import { Node } from "../../../../engine/core/node.ts";
-import { BlockInputEvents } from "../../../../engine/input/button.ts";
+import type { Node } from "../../../../engine/core/node.ts";
 import { Label } from "../../../../engine/ui/label.ts";
 import { RichText } from "../../../../engine/ui/rich-text.ts";
 import { Sprite } from "../../../../engine/ui/sprite.ts";
 import { AwardTip } from "./AwardTip.ts";
 import { DueAwardTip } from "./DueAwardTip.ts";
 import {
+  blockingPanel,
   buildFeedADEffect,
   closeButton,
   INK,
   itemAtlas,
   itemSprite,
-  rewardFrame,
   rewardSprite,
-  tapCover,
+  titleRibbon,
+  videoIcon,
+  windowShell,
   yellowButton,
 } from "./RewardParts.ts";
 import { bindClick, labelNode, node, TipColors } from "./Tip/TipPrefabParts.ts";
@@ -61,10 +62,7 @@ function title(parent: Node, text: string, y: number): void {
 
 export function buildAwardTip(): Node {
   const COMPONENT = "AwardTip";
-  const root = node("AwardTip", 640, 1136);
-  root.addChild(tapCover(root, COMPONENT, "onclickClose"));
-  const view = node("view", 640, 1136);
-  root.addChild(view);
+  const { root, view } = windowShell("AwardTip", COMPONENT, "onclickClose");
 
   const rays = rewardSprite("bgLight", "rays", 460, 460, 0, 90);
   view.addChild(rays);
@@ -100,10 +98,7 @@ export function buildAwardTip(): Node {
 
 export function buildDueAwardTip(): Node {
   const COMPONENT = "DueAwardTip";
-  const root = node("DueAwardTip", 640, 1136);
-  root.addChild(tapCover(root, COMPONENT, "onclickClose"));
-  const view = node("view", 640, 1136);
-  root.addChild(view);
+  const { root, view } = windowShell("DueAwardTip", COMPONENT, "onclickClose");
   const panel = rewardSprite("Panel", "panel", 480, 400, 0, 80, 40);
   view.addChild(panel);
   title(panel, "恭喜获得", 190);
@@ -140,17 +135,10 @@ export function buildDueAwardTip(): Node {
 
 export function buildVideoGetRewardView(): Node {
   const COMPONENT = "VideoGetRewardView";
-  const root = node("VideoGetRewardView", 640, 1136);
-  root.addChild(tapCover(root, COMPONENT, "onclickClose"));
-  const view = node("view", 640, 1136);
-  root.addChild(view);
-  const panel = rewardSprite("Panel", "panel", 520, 560, 0, 60, 40);
-  // Taps on the panel stay on it instead of reaching the background that closes the window.
-  panel.addComponent(BlockInputEvents);
+  const { root, view } = windowShell("VideoGetRewardView", COMPONENT, "onclickClose");
+  const panel = blockingPanel(520, 560, 0, 60);
   view.addChild(panel);
-  const ribbon = rewardSprite("Title", "ribbon", 420, 100, 0, 270);
-  const wndTitle = labelNode("wndTitle", "免费体力", 38, TipColors.white, 0, 8);
-  ribbon.addChild(wndTitle);
+  const { ribbon, label: wndTitle } = titleRibbon("免费体力", 270, "wndTitle");
   panel.addChild(ribbon);
   panel.addChild(closeButton(240, 250, root, COMPONENT, "onclickClose"));
 
@@ -175,13 +163,7 @@ export function buildVideoGetRewardView(): Node {
   panel.addChild(linePlate);
 
   const watch = yellowButton("videoBtn", "看视频领取", 300, 90, 20, -190, root, COMPONENT, "onClickVideo");
-  const playIcon = new Node("videoIcon");
-  playIcon.setPosition(-118, 3);
-  playIcon.setContentSize(52, 40);
-  const ps = playIcon.addComponent(Sprite);
-  ps.sizeMode = Sprite.SizeMode.CUSTOM;
-  ps.spriteFrame = rewardFrame("video_icon");
-  watch.addChild(playIcon);
+  watch.addChild(videoIcon(-118, 3));
   panel.addChild(watch);
 
   const feed = buildFeedADEffect();

@@ -1,11 +1,11 @@
 // The node trees of the sharing window "ui/share_ui/SharePanel" and its picture cell "ui/share_ui/ShareCell".
 import type { Node } from "../../../../engine/core/node.ts";
-import { BlockInputEvents, EventHandler } from "../../../../engine/input/button.ts";
+import { EventHandler } from "../../../../engine/input/button.ts";
 import { Label } from "../../../../engine/ui/label.ts";
 import { Sprite } from "../../../../engine/ui/sprite.ts";
 import { AsyncSprite } from "../../../framework/uibase/BasicUIComponents/AsyncSprite.ts";
 import { GridView } from "../../../framework/uibase/BasicUIComponents/GridView.ts";
-import { INK, rewardFrame, rewardSprite, scrollList, tapCover, yellowButton } from "./RewardParts.ts";
+import { blockingPanel, INK, rewardFrame, rewardSprite, scrollList, windowShell, yellowButton } from "./RewardParts.ts";
 import { SHARE_PICTURE, ShareCell } from "./ShareCell.ts";
 import { ShareLink } from "./ShareLink.ts";
 import { SharePanel } from "./SharePanel.ts";
@@ -54,12 +54,8 @@ export function buildShareCell(): Node {
 
 export function buildSharePanel(): Node {
   const COMPONENT = "SharePanel";
-  const root = node("SharePanel", 640, 1136);
-  root.addChild(tapCover(root, COMPONENT));
-  const view = node("view", 640, 1136);
-  root.addChild(view);
-  const panel = rewardSprite("Panel", "panel", 600, 940, 0, -60, 40);
-  panel.addComponent(BlockInputEvents);
+  const { root, view } = windowShell("SharePanel", COMPONENT);
+  const panel = blockingPanel(600, 940, 0, -60);
   view.addChild(panel);
   panel.addChild(labelNode("Title", "邀请朋友下载游戏，每日互送免费体力", 28, INK, -30, 420));
   const qrBtn = emptySprite("QRBtn", 64, 64, 250, 420);

@@ -2,22 +2,20 @@
 // check and the entry of a stage through the server with its guard against double taps.
 import { logger } from "../../../../engine/core/log.ts";
 import type { Label } from "../../../../engine/ui/label.ts";
-import { DataManager } from "../../../framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../framework/base/datab/DataModDef.ts";
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
-import { remotecfg } from "../../../framework/base/network/remotecfg.ts";
 import { CCWindow } from "../../../framework/uibase/CCWindow.ts";
 import { uis } from "../../../framework/uibase/UISystem.ts";
-import { random, timeFormatSimplify } from "../../../framework/utils/utils.ts";
+import { timeFormatSimplify } from "../../../framework/utils/utils.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { AudioManager } from "../AudioManager.ts";
 import type { AdShareData } from "../Data/AdShareData.ts";
-import type { GameLevelData } from "../Data/GameLevelData.ts";
 import type { ItemData } from "../Data/ItemData.ts";
-import type { PlayerData } from "../Data/PlayerData.ts";
 import { GameMgr } from "../GameMgr.ts";
 import { offerEnergy } from "../GamePanel.ts";
 import { EItemType, VideoADType } from "../gameplay/GamePlayEnum.ts";
+import { levelData, mod, num, playerData } from "./Stage/HubData.ts";
+import { stageVideoDue } from "./Stage/StageEntry.ts";
 import { formatText } from "./Tip/formatText.ts";
 import { showWindow } from "./WindowGate.ts";
 
@@ -36,17 +34,7 @@ interface AttrDataLike {
   getCountDownLastTime?(): number;
 }
 
-export function mod<T>(id: number): T | null {
-  return DataManager.getDataModule(id) as unknown as T | null;
-}
-
-export function num(v: unknown): number {
-  const n = typeof v === "number" ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export const levelData = () => mod<GameLevelData>(DataModDef.GAME_LEVEL_DATA);
-export const playerData = () => mod<PlayerData>(DataModDef.PLAYER_DATA);
+export { levelData, mod, num, playerData };
 export const starData = () => mod<StarDataLike>(DataModDef.STAR_DATA);
 
 /** The next red-packet stage from `a` on, when it pays a red packet. */
@@ -166,20 +154,12 @@ export class StatisWindow extends CCWindow {
         this._unblock,
       );
     };
-    if (video && this._stageVideoDue(stage)) {
+    if (video && stageVideoDue(stage)) {
       const ad = mod<AdShareData>(DataModDef.AD_SHARE_DATA);
       ad?.watchADVideo(VideoADType.STAGE_VIDEO, send, this._unblock);
       return;
     }
     send();
-  }
-
-  private _stageVideoDue(stage: number): boolean {
-    const ad = mod<AdShareData>(DataModDef.AD_SHARE_DATA);
-    if (!ad || ad.checkInCD()) return false;
-    const conf = remotecfg.getKey("stage_video_conf") as { begin?: unknown; probability?: unknown } | null;
-    if (!conf || typeof conf !== "object") return false;
-    return num(conf.begin) <= stage && random(1, 100) <= num(conf.probability);
   }
 
   private _unblock = (): void => {

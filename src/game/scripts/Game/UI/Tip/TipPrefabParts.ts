@@ -39,11 +39,19 @@ export function node(name: string, w = 0, h = 0, x = 0, y = 0): Node {
   return n;
 }
 
-/** A sprite node of a given size; `slice` keeps that many pixels of each edge unstretched. */
-export function spriteNode(name: string, frame: string, w: number, h: number, x = 0, y = 0, slice = 0): Node {
+/** A sprite node of a given size showing `frame`; `slice` keeps that many pixels of each edge unstretched. */
+export function framedSprite(
+  name: string,
+  frame: SpriteFrame | null,
+  w: number,
+  h: number,
+  x = 0,
+  y = 0,
+  slice = 0,
+): Node {
   const n = node(name, w, h, x, y);
   const s = n.addComponent(Sprite);
-  let f = tipFrame(frame);
+  let f = frame;
   if (f && slice > 0) {
     f = f.clone();
     f.insetLeft = f.insetRight = f.insetTop = f.insetBottom = slice;
@@ -53,6 +61,11 @@ export function spriteNode(name: string, frame: string, w: number, h: number, x 
   s.spriteFrame = f;
   n.setContentSize(w, h);
   return n;
+}
+
+/** A sprite node of the tip textures; `slice` keeps that many pixels of each edge unstretched. */
+export function spriteNode(name: string, frame: string, w: number, h: number, x = 0, y = 0, slice = 0): Node {
+  return framedSprite(name, tipFrame(frame), w, h, x, y, slice);
 }
 
 /**
