@@ -1,8 +1,10 @@
 // The game in Chromium for a browser test file: the local servers on a loopback port serving the client that the
 // browser project's set-up built once for the whole run, a fresh browser, and the page's test hooks.
+import { existsSync } from "node:fs";
+import path from "node:path";
 import type { Page } from "playwright-core";
 import { inject } from "vitest";
-import { start } from "../../scripts/start.ts";
+import { buildClient, clientBuild, start } from "../../scripts/start.ts";
 import type { RunningServer } from "../../server/app.ts";
 import { Logger } from "../../server/log.ts";
 import { type Browser, launchChromium } from "./chromium.ts";
@@ -17,14 +19,25 @@ export interface PageGlobal {
   __ui: import("../../src/game/main.ts").WindowHook;
 }
 
-/** The local servers with an in-memory store, serving the run's client build. */
-export function startGame(opts: { testControls?: boolean } = {}): Promise<RunningServer> {
+/** The debug client beside the run's build, built by the first file that asks for it (the set-up removes it). */
+async function debugClientDir(): Promise<string> {
+  const dir = `${clientDir}-debug`;
+  if (!existsSync(path.join(dir, "index.html"))) await buildClient(dir, clientBuild(true).mode);
+  return dir;
+}
+
+/**
+ * The local servers with an in-memory store, serving the run's client build; with `debug`, a server in debug
+ * mode serving the debug client.
+ */
+export async function startGame(opts: { testControls?: boolean; debug?: boolean } = {}): Promise<RunningServer> {
   if (!clientDir) throw new Error("no client build: the browser project's set-up did not run");
   return start({
     port: 0,
     db: ":memory:",
-    outDir: clientDir,
+    outDir: opts.debug ? await debugClientDir() : clientDir,
     build: "never",
+    debug: opts.debug,
     testControls: opts.testControls,
     log: new Logger(() => {}),
   });

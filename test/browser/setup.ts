@@ -29,7 +29,8 @@ export default async function setup(project: TestProject): Promise<() => void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), "fixture-build-"));
   const client = mkdtempSync(path.join(os.tmpdir(), "game-build-"));
   const cleanUp = () => {
-    for (const d of [dir, client]) rmSync(d, { recursive: true, force: true });
+    // A file that needs the debug client builds it beside the client (`startGame` in game-page.ts).
+    for (const d of [dir, client, `${client}-debug`]) rmSync(d, { recursive: true, force: true });
   };
   try {
     await buildFixture(dir);

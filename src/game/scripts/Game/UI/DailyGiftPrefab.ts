@@ -18,9 +18,8 @@ import {
   itemSprite,
   rewardSprite,
   titleRibbon,
-  videoIcon,
+  videoButton,
   windowShell,
-  yellowButton,
 } from "./RewardParts.ts";
 import { bindClick, labelNode, node, TipColors } from "./Tip/TipPrefabParts.ts";
 
@@ -92,9 +91,7 @@ export function buildDailyGiftPanel(): Node {
   count.addChild(videos);
   panel.addChild(count);
 
-  const open = yellowButton("OpenBtn", "看视频开启", 300, 90, 20, -180, root, COMPONENT, "OnOpen");
-  open.addChild(videoIcon(-118, 3));
-  panel.addChild(open);
+  panel.addChild(videoButton("OpenBtn", "看视频开启", -180, root, COMPONENT, "OnOpen"));
 
   const feed = buildFeedADEffect();
   feed.setPosition(0, -360);

@@ -137,6 +137,20 @@ export function videoIcon(x: number, y: number): Node {
   return rewardSprite("videoIcon", "video_icon", 52, 40, x, y);
 }
 
+/** The yellow button that starts a video, with the play sign before its text. */
+export function videoButton(
+  name: string,
+  text: string,
+  y: number,
+  target: Node,
+  component: string,
+  handler: string,
+): Node {
+  const n = yellowButton(name, text, 300, 90, 20, y, target, component, handler);
+  n.addChild(videoIcon(-118, 3));
+  return n;
+}
+
 export function itemAtlas(): SpriteAtlas | null {
   return resources.get(ITEM_ATLAS, SpriteAtlas);
 }

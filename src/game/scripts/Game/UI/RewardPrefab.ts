@@ -18,7 +18,7 @@ import {
   itemSprite,
   rewardSprite,
   titleRibbon,
-  videoIcon,
+  videoButton,
   windowShell,
   yellowButton,
 } from "./RewardParts.ts";
@@ -162,9 +162,7 @@ export function buildVideoGetRewardView(): Node {
   linePlate.addChild(line);
   panel.addChild(linePlate);
 
-  const watch = yellowButton("videoBtn", "看视频领取", 300, 90, 20, -190, root, COMPONENT, "onClickVideo");
-  watch.addChild(videoIcon(-118, 3));
-  panel.addChild(watch);
+  panel.addChild(videoButton("videoBtn", "看视频领取", -190, root, COMPONENT, "onClickVideo"));
 
   const feed = buildFeedADEffect();
   feed.setPosition(0, -360);
