@@ -12,7 +12,10 @@ import {
   LOGIN_PANEL,
   loginToLevel,
   openLogin,
+  openScene,
   openWindow,
+  SCENE_SHOTS,
+  type SceneShot,
   VIEWPORTS,
   type Viewport,
   WINDOW_SHOTS,
@@ -97,6 +100,7 @@ export async function captureViewport(
   account: string,
   windows: readonly WindowShot[] = WINDOW_SHOTS,
   say: (line: string) => void = () => {},
+  scenes: readonly SceneShot[] = [],
 ): Promise<ViewportRun> {
   const browser = await launchChromium(chromium, { width: vp.width, height: vp.height, deviceScaleFactor: vp.scale });
   const shots: Shot[] = [];
@@ -140,6 +144,12 @@ export async function captureViewport(
       });
       await closeWindow(page, w.window);
     }
+    for (const s of scenes) {
+      say(`  ${s.shot}`);
+      await openScene(page, s);
+      const saved = await save(page, vp, outDir, s.shot);
+      shots.push({ viewport: vp, name: s.shot, ...saved, window: null, labels: await labelsUnder(page, s.root) });
+    }
   } finally {
     await browser.close();
   }
@@ -156,7 +166,18 @@ export async function captureAll(
   for (const [i, vp] of VIEWPORTS.entries()) {
     say(`${vp.name}…`);
     all.push(
-      ...(await captureViewport(chromium, url, vp, outDir, `test_${Date.now() % 100000}${i}`, WINDOW_SHOTS, say)).shots,
+      ...(
+        await captureViewport(
+          chromium,
+          url,
+          vp,
+          outDir,
+          `test_${Date.now() % 100000}${i}`,
+          WINDOW_SHOTS,
+          say,
+          SCENE_SHOTS,
+        )
+      ).shots,
     );
   }
   return all;

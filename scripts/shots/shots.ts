@@ -72,6 +72,22 @@ export const WINDOW_SHOTS: readonly WindowShot[] = [
   { shot: "advance", window: "Advance", args: [] },
   { shot: "advance-task", window: "AdvanceTask", args: [true], frames: 90 },
   { shot: "advance-lottery", window: "AdvanceTurnTable", args: [] },
+  { shot: "lobby-turntable", window: "TurnTable", args: [] },
+  { shot: "lobby-free-tips", window: "ItemNotEnoughTip", args: [] },
+  { shot: "lobby-free-gold", window: "CoinNotEnoughTip", args: [] },
+  { shot: "reset-level", window: "ResetLevel", args: [] },
+];
+
+/** A scene shot, taken after the windows: the scene is loaded by name and shot once `root` is shown. */
+export interface SceneShot {
+  shot: string;
+  scene: string;
+  root: string;
+}
+
+/** Scenes that nothing in the game loads, shot all the same. */
+export const SCENE_SHOTS: readonly SceneShot[] = [
+  { shot: "lobby", scene: "game", root: "Render/UILayer/Background/MainPanel" },
 ];
 
 interface PageGlobal {
@@ -155,6 +171,17 @@ export async function loginToLevel(page: Page, account: string): Promise<void> {
     timeout: 10000,
   });
   await closeWindow(page, "ZunkFinger");
+}
+
+/** Loads a scene by name and waits until its `root` node is shown and a few frames are drawn. */
+export async function openScene(page: Page, s: SceneShot): Promise<void> {
+  await page.evaluate((n) => (globalThis as unknown as PageGlobal).__game.director.loadScene(n), s.scene);
+  await page.waitForFunction(
+    (p) => (globalThis as unknown as PageGlobal).__game.find(p)?.activeInHierarchy === true,
+    s.root,
+    { timeout: 20000 },
+  );
+  await waitFrames(page, 10);
 }
 
 /** Closes a window and waits until it has finished closing. */

@@ -99,15 +99,17 @@ describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
     await noTips();
   }, 60000);
 
-  // Each mode: the tap shows no video (or a toast), pays nothing, and the next tap is taken again.
+  // Each mode: the tap shows no video but the game's toast or the host's own notice, pays nothing, and the next
+  // tap is taken again.
   it.each([
-    { mode: "notloaded", toast: null },
-    { mode: "loaderr", toast: "视频广告加载失败" },
-    { mode: "notready", toast: "视频正在读取中，请稍后再试（1）" },
-  ])("$mode: no video plays, the toast is $toast, nothing is paid", async ({ mode, toast }) => {
+    { mode: "notloaded", toast: null, notice: "视频还在加载中，请稍后再试" },
+    { mode: "loaderr", toast: "视频广告加载失败", notice: null },
+    { mode: "notready", toast: "视频正在读取中，请稍后再试（1）", notice: null },
+  ])("$mode: no video plays; toast $toast, host notice $notice; nothing is paid", async ({ mode, toast, notice }) => {
     await setMode(mode);
     await tap(page, tipBtn);
     if (toast) await toastSays(toast);
+    if (notice) expect(await page.locator("[data-video-standin-notice]").textContent()).toBe(notice);
     await waitFrames(page, 40);
     expect(await page.locator(OVERLAY).count()).toBe(0);
     if (!toast)

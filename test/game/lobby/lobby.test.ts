@@ -412,4 +412,18 @@ describe("TurnTable", () => {
     t.onClickStart();
     expect([w.toasts, t.isRunning()]).toEqual([["视频次数不足!"], false]);
   });
+
+  it("a video that ends after the wheel was closed still pays and announces the prize", async () => {
+    prize(3);
+    w.player.setItemNum(EItemType.TURN_REMAIN_COUNT, 0);
+    const t = await w.open<TurnTable>("TurnTable");
+    t.onClickStart();
+    const info = w.shown.at(-1)![1] as CommonDialogInfo;
+    t.onClickBack();
+    await w.settle();
+    w.frames(FPS);
+    expect(held("TurnTable")).toBeNull();
+    info.sureCallBack!();
+    expect([record(PlayerRecordKey.HINT), w.shown.at(-1)]).toEqual([2, ["AwardTip", "102", 1]]);
+  });
 });

@@ -90,6 +90,15 @@ describe("top bar", () => {
     expect(b.UpLevelTip!.string).toBe("进阶领￥888工资");
   });
 
+  it("draws the new title and cost once an advance succeeds, after the stars spent arrived", async () => {
+    w.setItems({ [EItemType.STAR]: 25 });
+    await w.openHub();
+    change(EItemType.STAR, 15);
+    w.stars._onUpgradeRsp(MsgDef.SC_STAR_UPGRADE_RSP, 0, { result: true });
+    expect(w.stars.getLevel()).toBe(2);
+    expect([bar().StarTitle!.string, bar().StarNum!.string]).toEqual(["捣蛋兔", "15/20"]);
+  });
+
   it("shows the balance and a full bar for an advance level without a row", async () => {
     w.starNotice(99, 0);
     w.setItems({ [EItemType.STAR]: 7 });

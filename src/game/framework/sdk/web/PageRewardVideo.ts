@@ -3,7 +3,8 @@
 // interstitials do nothing here.
 //
 // localStorage "videoStandIn" picks a failure to play: "loaderr", "playerr" (at 1 s, the video goes away),
-// "playerr-close" (the same, then a close), "notloaded", "notready" (ready 2 s after a preload, step code 1).
+// "playerr-close" (the same, then a close), "notloaded" (the host's own notice, no video), "notready" (ready 2 s
+// after a preload, step code 1).
 // "instant" leaves the stand-in out altogether (read at start: a video then counts as watched at once).
 import { logger } from "../../../../engine/core/log.ts";
 import { AudioCenter } from "../../base/AudioCenter.ts";
@@ -16,6 +17,9 @@ export const VIDEO_SECONDS = 6;
 export const SKIP_AFTER_SECONDS = 2;
 const ERROR_AT_MS = 1000;
 const READY_AFTER_PRELOAD_MS = 2000;
+const NOTICE_MS = 2000;
+/** What the host app says by itself when a video is asked for before it has loaded. */
+export const NOT_LOADED_NOTICE = "视频还在加载中，请稍后再试";
 
 export type StandInMode = "" | "loaderr" | "playerr" | "playerr-close" | "notloaded" | "notready" | "instant";
 
@@ -43,6 +47,9 @@ const STYLE = `
  padding:4px 14px;cursor:pointer}
 [data-video-standin] .vs-done{margin-top:18px;font-size:18px;padding:8px 28px;background:#c0392b;border-color:#c0392b}
 [data-video-standin] .vs-count{margin-top:14px}
+[data-video-standin-notice]{position:fixed;left:50%;bottom:18%;transform:translateX(-50%);z-index:2147483000;
+ max-width:80vw;padding:10px 18px;border-radius:18px;background:rgba(16,24,32,.88);color:#fff;pointer-events:none;
+ font:16px/1.4 "Noto Sans CJK SC",sans-serif;text-align:center}
 `;
 
 /** A hopping rabbit, the whole picture of the stand-in's video. */
@@ -89,6 +96,8 @@ export class PageRewardVideo implements TTADIndexLike {
     this.stop();
     const mode = this.mode;
     if (mode === "loaderr" || mode === "notloaded") {
+      // The host tells of a video still loading itself: the game shows nothing for it.
+      if (mode === "notloaded") this.notice(NOT_LOADED_NOTICE);
       const type = mode === "loaderr" ? ADEvents.LOAD_ERR : ADEvents.NOT_LOADED;
       this.later(0, () => this.raise(type));
       return;
@@ -158,14 +167,31 @@ export class PageRewardVideo implements TTADIndexLike {
     }
   }
 
+  private addStyle(): void {
+    const d = this.doc;
+    if (d.getElementById("video-standin-style")) return;
+    const style = d.createElement("style");
+    style.id = "video-standin-style";
+    style.textContent = STYLE;
+    d.head.appendChild(style);
+  }
+
+  /** A short line over the game, as the host's own toast; it takes no touch and goes by itself. */
+  private notice(text: string): void {
+    this.addStyle();
+    const d = this.doc;
+    d.querySelector("[data-video-standin-notice]")?.remove();
+    const n = d.createElement("div");
+    n.setAttribute("data-video-standin-notice", "");
+    n.setAttribute("role", "status");
+    n.textContent = text;
+    d.body.appendChild(n);
+    setTimeout(() => n.remove(), NOTICE_MS);
+  }
+
   private open(): void {
     const d = this.doc;
-    if (!d.getElementById("video-standin-style")) {
-      const style = d.createElement("style");
-      style.id = "video-standin-style";
-      style.textContent = STYLE;
-      d.head.appendChild(style);
-    }
+    this.addStyle();
     AudioCenter.pauseMusic();
     this.musicPaused = true;
 

@@ -47,6 +47,12 @@ export class InformationBarView extends CCWindow {
     bus.on(EventManager.ITEM_NOTICE, this._refreshAll, this);
     bus.on(EventManager.POWER_COUNT_DOWN_END, this.refreshPowerState, this);
     bus.on(EventManager.POWER_LAST_TIME, this._onPowerLastTime, this);
+    // The stars spent on an advance may arrive before the new level: draw the title again once it is there.
+    bus.on(EventManager.ADVANCE_UPGRADE, this._onAdvanceUpgrade, this);
+  }
+
+  private _onAdvanceUpgrade(): void {
+    this.refreshStars();
   }
 
   override onDestroy(): void {

@@ -3,6 +3,7 @@
 import { Animation } from "../../../../../engine/anim/animation.ts";
 import { AnimationClip } from "../../../../../engine/anim/animation-clip.ts";
 import type { PrefabDependency } from "../../../../../engine/assets/prefab.ts";
+import { Color } from "../../../../../engine/core/math.ts";
 import type { Node } from "../../../../../engine/core/node.ts";
 import { BlockInputEvents } from "../../../../../engine/input/button.ts";
 import { Label } from "../../../../../engine/ui/label.ts";
@@ -73,9 +74,11 @@ function buildFreeRewardTip(
 ): Node {
   const root = node(name, 640, 1136);
   root.addChild(tapCover(root, name, "OnClose"));
+  const view = node("view", 640, 1136);
+  root.addChild(view);
   const panel = rewardSprite("Panel", "panel", 500, 560, 0, 20, 40);
   panel.addComponent(BlockInputEvents);
-  root.addChild(panel);
+  view.addChild(panel);
   const ribbon = rewardSprite("Title", "ribbon", 420, 100, 0, 270);
   ribbon.addChild(labelNode("Label", title, 38, TipColors.white, 0, 8));
   panel.addChild(ribbon);
@@ -91,9 +94,11 @@ function buildFreeRewardTip(
   panel.addChild(count);
   panel.addChild(yellowButton("GetBtn", "免费领取", 300, 90, 0, -170, root, name, "OnGetReward"));
 
-  const hint = node("CloseHint", 400, 40, 0, -330);
+  // A dark plate under the grey hint keeps it readable over whatever the dimming covers.
+  const hint = spriteNode("CloseHint", "mask", 300, 50, 0, -330);
+  hint.color = Color.fromHex("#1E120A");
   richText(hint, "Text", CLOSE_HINT, 28, TipColors.white);
-  root.addChild(hint);
+  view.addChild(hint);
 
   const wnd: FreeRewardTip = root.addComponent(cls as typeof ItemNotEnoughTip);
   wnd.rewardLabel = reward;
@@ -112,15 +117,17 @@ export function buildResetLevel(): Node {
   const COMPONENT = "ResetLevel";
   const root = node(COMPONENT, 640, 1136);
   root.addChild(coverNode("Back", 170));
-  const panel = spriteNode("Panel", "dialog_panel", 500, 380, 0, 0, 40);
-  root.addChild(panel);
-  panel.addChild(closeButton(220, 160, root, COMPONENT, "OnClose"));
-  text(panel, "Title", "重置关卡需要消耗金币", 32, TipColors.brown, 0, 90);
-  const plate = rewardSprite("Cost", "plate", 220, 90, 0, 0, 30);
+  const view = node("view", 640, 1136);
+  root.addChild(view);
+  const panel = spriteNode("Panel", "dialog_panel", 500, 440, 0, 0, 40);
+  view.addChild(panel);
+  panel.addChild(closeButton(220, 190, root, COMPONENT, "OnClose"));
+  text(panel, "Title", "重置关卡需要消耗金币", 32, TipColors.brown, 0, 70);
+  const plate = rewardSprite("Cost", "plate", 220, 90, 0, -20, 30);
   plate.addChild(itemSprite("Icon", "C101", 64, 64, -50, 0));
   const cost = text(plate, "costLabel", "-0", 36, TipColors.white, 36, 0);
   panel.addChild(plate);
-  panel.addChild(yellowButton("RestartBtn", "重置", 240, 84, 0, -120, root, COMPONENT, "OnRestart"));
+  panel.addChild(yellowButton("RestartBtn", "重置", 240, 84, 0, -135, root, COMPONENT, "OnRestart"));
   const wnd = root.addComponent(ResetLevel);
   wnd.costLabel = cost;
   return root;
@@ -162,13 +169,15 @@ export function buildTurnTable(): Node {
   const COMPONENT = "TurnTable";
   const root = node(COMPONENT, 640, 1136);
   root.addChild(coverNode("Back", 190));
+  const view = node("view", 640, 1136);
+  root.addChild(view);
   const board = lobbySprite("Board", "turn_board", 580, 620, 0, -10, 60);
   board.addComponent(BlockInputEvents);
-  root.addChild(board);
+  view.addChild(board);
   const title = lobbySprite("Title", "turn_title", 440, 120, 0, 340);
   text(title, "Label", "幸运转盘", 44, TipColors.white, 0, 2);
-  root.addChild(title);
-  root.addChild(closeButton(260, 300, root, COMPONENT, "onClickBack"));
+  view.addChild(title);
+  view.addChild(closeButton(260, 300, root, COMPONENT, "onClickBack"));
 
   const atlas = itemAtlas();
   const items: TurnTableItem[] = [];
@@ -240,9 +249,9 @@ export function buildMainPanel(freeBox: Node | null): Node {
     top.addChild(plate);
     return l;
   };
-  const gold = balance("Gold", "C101", -225, "onClickAddGold");
-  const hint = balance("Hint", "C102", -55, "onClickAddHint");
-  const cash = balance("Cash", "C103", 110, null);
+  const gold = balance("Gold", "C101", -230, "onClickAddGold");
+  const hint = balance("Hint", "C102", -50, "onClickAddHint");
+  const cash = balance("Cash", "C103", 120, null);
   root.addChild(top);
 
   const button = (name: string, pic: Node, x: number, y: number, handler: string): void => {

@@ -107,9 +107,13 @@ export class TurnTable extends CCWindow {
     if (num(player?.getVodieCount()) > 0) {
       const info = new CommonDialogInfo(NO_FREE_TURN, "提示");
       info.initSureButton(true, "观看", () => {
+        // A watched video always pays; with the window gone meanwhile, the prize is announced at once.
         turnData()?.playVideo(() => {
-          if (!this.node?.isValid) return;
           this._pay(target);
+          if (!this.node?.isValid || this._running) {
+            showWindow("AwardTip", String(target.name), target.num);
+            return;
+          }
           this._showCount();
           this._run(target);
         });
@@ -167,7 +171,8 @@ export class TurnTable extends CCWindow {
   private _stop(): void {
     this.stepper.reset();
     if (this.stopBtn) this.stopBtn.active = false;
-    if (this.highlightAni) this.highlightAni.play(MASK_CLIP);
+    // The blink plays only on a shown highlight; without one the draw ends at once rather than never.
+    if (this.highlightAni && this.highlight?.activeInHierarchy) this.highlightAni.play(MASK_CLIP);
     else this._onMaskFinished();
   }
 
