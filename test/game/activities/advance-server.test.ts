@@ -1,8 +1,7 @@
 // The advance ladder in a headless game logged in to the local server: a star packet claimed, an advance
 // paid with a video, and the lottery at level 9, each outcome the server's.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../../server/app.ts";
-import { Logger } from "../../../server/log.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import type { RunningServer } from "../../../server/app.ts";
 import { director } from "../../../src/engine/core/director.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
@@ -12,7 +11,7 @@ import type { StarData } from "../../../src/game/scripts/Game/Data/StarData.ts";
 import type { Advance } from "../../../src/game/scripts/Game/UI/Advance/Advance.ts";
 import type { AdvanceTask } from "../../../src/game/scripts/Game/UI/Advance/AdvanceTask.ts";
 import type { AdvanceTurnTable } from "../../../src/game/scripts/Game/UI/Advance/AdvanceTurnTable.ts";
-import { Client, Logs } from "../login/helpers.ts";
+import { Client, Logs, serverForFile } from "../login/helpers.ts";
 import "../../../src/game/framework/login/LoginData.ts";
 import "../../../src/game/scripts/Game/Data/AdShareData.ts";
 import "../../../src/game/scripts/Game/Data/AddtionData.ts";
@@ -26,19 +25,9 @@ import "../../../src/game/scripts/Game/Data/StarData.ts";
 let server: RunningServer;
 let c: Client;
 
-beforeAll(async () => {
-  // Every draw takes its first choice: an advance always succeeds, the lottery pays its first slot.
-  server = await startServer({
-    port: 0,
-    host: "127.0.0.1",
-    db: ":memory:",
-    testControls: true,
-    random: () => 0,
-    log: new Logger(() => {}),
-  });
-});
-afterAll(async () => {
-  await server.close();
+// Every draw takes its first choice: an advance always succeeds, the lottery pays its first slot.
+serverForFile((s) => {
+  server = s;
 });
 afterEach(async () => {
   await c?.dispose();

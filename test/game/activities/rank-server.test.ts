@@ -1,13 +1,12 @@
 // The leaderboard window in a headless game logged in to the local server, over seeded players.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../../server/app.ts";
-import { Logger } from "../../../server/log.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import type { RunningServer } from "../../../server/app.ts";
 import { director } from "../../../src/engine/core/director.ts";
 import { Sprite } from "../../../src/engine/ui/sprite.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import type { Rank } from "../../../src/game/scripts/Game/UI/Rank.ts";
 import { RankCell } from "../../../src/game/scripts/Game/UI/RankCell.ts";
-import { Client, Logs } from "../login/helpers.ts";
+import { Client, Logs, serverForFile } from "../login/helpers.ts";
 import "../../../src/game/framework/login/LoginData.ts";
 import "../../../src/game/scripts/Game/Data/AdShareData.ts";
 import "../../../src/game/scripts/Game/Data/AddtionData.ts";
@@ -21,18 +20,8 @@ import "../../../src/game/scripts/Game/Data/StarData.ts";
 let server: RunningServer;
 let c: Client;
 
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    host: "127.0.0.1",
-    db: ":memory:",
-    testControls: true,
-    random: () => 0,
-    log: new Logger(() => {}),
-  });
-});
-afterAll(async () => {
-  await server.close();
+serverForFile((s) => {
+  server = s;
 });
 afterEach(async () => {
   await c?.dispose();

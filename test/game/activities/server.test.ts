@@ -1,7 +1,6 @@
 // Sign-in across two days and a wheel spin, in a headless game logged in to the local server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../../server/app.ts";
-import { Logger } from "../../../server/log.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import type { RunningServer } from "../../../server/app.ts";
 import { director } from "../../../src/engine/core/director.ts";
 import { Label } from "../../../src/engine/ui/label.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
@@ -11,7 +10,7 @@ import type { RouletteData } from "../../../src/game/scripts/Game/Data/RouletteD
 import type { SignData } from "../../../src/game/scripts/Game/Data/SignData.ts";
 import type { SignView } from "../../../src/game/scripts/Game/UI/Sign/SignView.ts";
 import type { TurntableView } from "../../../src/game/scripts/Game/UI/Turntable/TurntableView.ts";
-import { Client, Logs } from "../login/helpers.ts";
+import { Client, Logs, serverForFile } from "../login/helpers.ts";
 import "../../../src/game/framework/login/LoginData.ts";
 import "../../../src/game/scripts/Game/Data/AdShareData.ts";
 import "../../../src/game/scripts/Game/Data/AddtionData.ts";
@@ -25,19 +24,9 @@ import "../../../src/game/scripts/Game/Data/StarData.ts";
 let server: RunningServer;
 let c: Client;
 
-beforeAll(async () => {
-  // Every draw takes its first choice: the first digit 1, the wheel's first slot with a weight.
-  server = await startServer({
-    port: 0,
-    host: "127.0.0.1",
-    db: ":memory:",
-    testControls: true,
-    random: () => 0,
-    log: new Logger(() => {}),
-  });
-});
-afterAll(async () => {
-  await server.close();
+// Every draw takes its first choice: the first digit 1, the wheel's first slot with a weight.
+serverForFile((s) => {
+  server = s;
 });
 afterEach(async () => {
   await c?.dispose();

@@ -2,8 +2,7 @@
 // panel shows the local record, a tips video is paid once the server has answered its reports, the lobby
 // wheel does not turn, and the story button leads to the hub.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../../server/app.ts";
-import { Logger } from "../../../server/log.ts";
+import type { RunningServer } from "../../../server/app.ts";
 import { director } from "../../../src/engine/core/director.ts";
 import { Label } from "../../../src/engine/ui/label.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
@@ -16,7 +15,7 @@ import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.
 import { installLobbyScreen } from "../../../src/game/scripts/Game/LobbyScene.ts";
 import type { TurnTable } from "../../../src/game/scripts/Game/UI/Lobby/TurnTable.ts";
 import { installLobbyMusicButton } from "../../../src/game/scripts/Game/UI/SettingPrefab.ts";
-import { Client, Logs } from "../login/helpers.ts";
+import { Client, Logs, testServer } from "../login/helpers.ts";
 import "../../../src/game/framework/login/LoginData.ts";
 import "../../../src/game/scripts/Game/Data/AdShareData.ts";
 import "../../../src/game/scripts/Game/Data/AddtionData.ts";
@@ -34,14 +33,7 @@ let server: RunningServer;
 let c: Client;
 
 beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    host: "127.0.0.1",
-    db: ":memory:",
-    testControls: true,
-    random: () => 0,
-    log: new Logger(() => {}),
-  });
+  server = await testServer({ random: () => 0 });
   new Logs();
   installLobbyScreen();
   installLobbyMusicButton();

@@ -1,5 +1,5 @@
 // The headless game against the real local servers, in this process, on a loopback port.
-import { vi } from "vitest";
+import { afterAll, beforeAll, vi } from "vitest";
 import { resources } from "../../../src/engine/assets/loader.ts";
 import { director } from "../../../src/engine/core/director.ts";
 import type { Node } from "../../../src/engine/core/node.ts";
@@ -23,14 +23,36 @@ import type { LoginData } from "../../../src/game/framework/login/LoginData.ts";
 import { LoginScene } from "../../../src/game/framework/scene/LoginScene.ts";
 import { registerScenes } from "../../../src/game/framework/scene/scenes.ts";
 import "../../../src/game/framework/sdk/SDKManager.ts";
-import { type RunningServer, startServer } from "../../../server/app.ts";
+import { type RunningServer, type ServerOptions, startServer } from "../../../server/app.ts";
 import { Logger } from "../../../server/log.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 
 export const PANEL = "Render/UILayer/Background/Login";
 
-export async function testServer(): Promise<RunningServer> {
-  return startServer({ port: 0, host: "127.0.0.1", db: ":memory:", testControls: true, log: new Logger(() => {}) });
+export async function testServer(o: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    host: "127.0.0.1",
+    db: ":memory:",
+    testControls: true,
+    log: new Logger(() => {}),
+    ...o,
+  });
+}
+
+/**
+ * One local server for the tests of a file, started before them and closed after them; `got` receives it.
+ * Every draw takes its first choice unless `o.random` says otherwise.
+ */
+export function serverForFile(got: (s: RunningServer) => void, o: ServerOptions = {}): void {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await testServer({ random: () => 0, ...o });
+    got(server);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
 }
 
 /** Everything the game wrote to the console, by level. */

@@ -1,8 +1,7 @@
 // The debug panel of a debug build in a headless game logged in to a local server in debug mode, with the
 // game's data modules: its item commands change the balances the game shows.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../../server/app.ts";
-import { Logger } from "../../../server/log.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import type { RunningServer } from "../../../server/app.ts";
 import { director } from "../../../src/engine/core/director.ts";
 import type { Node } from "../../../src/engine/core/node.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
@@ -15,7 +14,7 @@ import { GamePanel } from "../../../src/game/scripts/Game/GamePanel.ts";
 import { installLevelScreen } from "../../../src/game/scripts/Game/GamePanelScene.ts";
 import type { InformationBarView } from "../../../src/game/scripts/Game/UI/Common/InformationBarView.ts";
 import { GMPanel } from "../../../src/game/scripts/Game/UI/GMPanel.ts";
-import { Client, Logs } from "../login/helpers.ts";
+import { Client, Logs, serverForFile } from "../login/helpers.ts";
 import "../../../src/game/framework/login/LoginData.ts";
 import "../../../src/game/scripts/Game/Data/AdShareData.ts";
 import "../../../src/game/scripts/Game/Data/AddtionData.ts";
@@ -34,19 +33,12 @@ import "../../../src/game/scripts/Game/UI/Tip/ErrorMsgBox.ts";
 let server: RunningServer;
 let c: Client;
 
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    host: "127.0.0.1",
-    db: ":memory:",
-    debug: true,
-    random: () => 0,
-    log: new Logger(() => {}),
-  });
-});
-afterAll(async () => {
-  await server.close();
-});
+serverForFile(
+  (s) => {
+    server = s;
+  },
+  { testControls: false, debug: true },
+);
 afterEach(async () => {
   await c?.dispose();
 });
