@@ -1,17 +1,15 @@
-// The advance ladder windows headless with their real prefabs, the real star and item modules fed with the
-// server's notices and replies, at 60 frames a second.
+// The advance ladder windows headless with their real prefabs and the real data modules, fed with the
+// server's notices and replies, at 60 frames a second. Videos go through the real ad module: what they pay for
+// follows the server's answer to the video's report.
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Label } from "../../../src/engine/ui/label.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
-import type { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
-import { SocketManager } from "../../../src/game/framework/base/network/SocketManager.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import { ConfigManager } from "../../../src/game/scripts/Config/ConfigManager.ts";
-import { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
-import { StarData } from "../../../src/game/scripts/Game/Data/StarData.ts";
+import type { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
 import type { Advance } from "../../../src/game/scripts/Game/UI/Advance/Advance.ts";
 import type { AdvanceTask } from "../../../src/game/scripts/Game/UI/Advance/AdvanceTask.ts";
 import type { AdvanceTurnTable } from "../../../src/game/scripts/Game/UI/Advance/AdvanceTurnTable.ts";
@@ -20,49 +18,11 @@ import { screensWorld, type World } from "../screens/world.ts";
 const FPS = 60;
 
 let w: World;
-let stars: StarData;
-let items: ItemData;
-let videos: number[];
 let shown: Array<[string, unknown[]]>;
 let toasts: string[];
-/** Requests sent, each with its reply. */
-let sent: Array<{ id: number; reply: (result: number, body?: unknown) => void }>;
 
 beforeEach(() => {
   w = screensWorld();
-  for (const t of ["AdvanceConfig", "AdvanceLotteyConfig", "ItemBaseConfig", "RedPackStarConfig"]) {
-    ConfigManager.addTable(t, JSON.parse(readFileSync(`src/game/resources/configs/${t}.json`, "utf8")));
-  }
-  // The real star and item modules in place of the world's stand-ins; its level and player modules stay.
-  const keep = [DataModDef.GAME_LEVEL_DATA, DataModDef.PLAYER_DATA].map(
-    (id) => [id, DataManager.getDataModule(id)!] as const,
-  );
-  DataManager.clean();
-  for (const [id, m] of keep) DataManager.addDataModule(id, m);
-  videos = [];
-  DataManager.addDataModule(
-    DataModDef.AD_SHARE_DATA,
-    Object.assign(
-      {
-        watchADVideo: (type: number, ok?: () => void) => {
-          videos.push(type);
-          ok?.();
-        },
-      },
-      { init() {}, update() {}, clean() {}, resetData() {} },
-    ) as unknown as DataModuleBase,
-  );
-  items = new ItemData();
-  stars = new StarData();
-  DataManager.addDataModule(DataModDef.ITEM_DATA, items);
-  DataManager.addDataModule(DataModDef.STAR_DATA, stars);
-  items.init();
-  stars.init();
-  sent = [];
-  vi.spyOn(SocketManager, "send").mockImplementation((msg, cb, target) => {
-    sent.push({ id: msg!.idMsg!, reply: (r, b) => cb?.call(target, msg!.idRsp!, r, b, sent.length) });
-    return sent.length;
-  });
   shown = [];
   toasts = [];
   const show = uis.show.bind(uis);
@@ -76,7 +36,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   w.dispose();
 });
 
@@ -91,10 +50,24 @@ async function open<T>(name: string, ...args: unknown[]): Promise<T> {
   return uis.getWinC(name) as T;
 }
 
+/** The star balance as the item notice sets it, then the star notice. */
 function state(balance: number, body: { collect_star_id: number; level: number; total_star: number }): void {
-  items._itemMsgNotice(MsgDef.SC_ITEM_NOTICE, 0, { "106": balance, "103": 0 }, 0);
-  stars._starNotice(MsgDef.SC_STAR_NOTICE, 0, body, 0);
+  w.items["106"] = balance;
+  w.stars.data._starNotice(MsgDef.SC_STAR_NOTICE, 0, body, 0);
 }
+
+/** The requests sent, without the video reports and the stage notice's queries. */
+const requests = () =>
+  w.sent
+    .map((m) => m.id)
+    .filter(
+      (id) =>
+        id !== MsgDef.CS_VIDEO_REPORT_REQ &&
+        id !== MsgDef.CS_STAGE_STAR_QUERY_REQ &&
+        id !== MsgDef.CS_STAGE_HB_QUERY_REQ,
+    );
+/** Video reports sent: a video played sends two, one as it shows and one as it closes. */
+const reports = () => w.sent.filter((m) => m.id === MsgDef.CS_VIDEO_REPORT_REQ).length;
 
 const windows = (name: string) => shown.filter(([n]) => n === name).map(([, a]) => a);
 const packet = (v: Advance) => [
@@ -133,8 +106,8 @@ describe("Advance", () => {
     const [receive, kind, amount] = windows("RedBagView")[0]!;
     expect([kind, amount]).toEqual([2, 570]);
     (receive as () => void)();
-    expect(sent.map((m) => m.id)).toEqual([MsgDef.CS_STAR_COLLECT_REQ]);
-    sent[0]!.reply(0, { hb: 570 });
+    expect(requests()).toEqual([MsgDef.CS_STAR_COLLECT_REQ]);
+    w.reply(MsgDef.CS_STAR_COLLECT_REQ, 0, { hb: 570 });
     expect(windows("AwardTip")).toEqual([["103", 570]]);
     expect(packet(v)).toEqual([9 / 16, "9/16", false, true]);
   });
@@ -146,7 +119,7 @@ describe("Advance", () => {
     v.getAward();
     expect(windows("RedBagView")).toHaveLength(1);
     (windows("RedBagView")[0]![0] as () => void)();
-    sent[0]!.reply(0, { hb: 317 });
+    w.reply(MsgDef.CS_STAR_COLLECT_REQ, 0, { hb: 317 });
     expect(packet(v)).toEqual([1, "1600/1500", false, false]);
     expect(ladder(v)).toEqual(["破坏兔", "暴走兔", "30/45"]);
   });
@@ -172,15 +145,19 @@ describe("Advance", () => {
     v.toggleShowAdvanceLine();
     expect(v.advanceLine!.active).toBe(true);
     v.advanceUp();
-    expect([videos, sent.map((m) => m.id), v.advanceLine!.active]).toEqual([[8], [MsgDef.CS_STAR_UPGRADE_REQ], false]);
+    // The upgrade waits for the server's answer to the video's report; the line stays open till then.
+    expect([w.videos(), requests(), v.advanceLine!.active]).toEqual([[8], [], true]);
+    w.answerVideo();
+    expect([requests(), v.advanceLine!.active]).toEqual([[MsgDef.CS_STAR_UPGRADE_REQ], false]);
+    const items = DataManager.getDataModule<ItemData>(DataModDef.ITEM_DATA)!;
     items._itemMsgUpdateNotice(MsgDef.SC_ITEM_UPDATE, 0, { id: "106", num: -30 }, 0);
-    sent[0]!.reply(0, { result: true });
+    w.reply(MsgDef.CS_STAR_UPGRADE_REQ, 0, { result: true });
     expect(windows("AdvanceTask")).toEqual([[true]]);
     expect(ladder(v)).toEqual(["破坏兔", "暴走兔", "10/45"]);
 
     w.player.videos = 0;
     v.advanceUp();
-    expect([toasts, sent.length, videos.length]).toEqual([["视频次数不足!"], 1, 1]);
+    expect([toasts, requests(), reports()]).toEqual([["视频次数不足!"], [MsgDef.CS_STAR_UPGRADE_REQ], 2]);
   });
 
   it("from level 9 opens the lottery without a video", async () => {
@@ -188,7 +165,7 @@ describe("Advance", () => {
     state(200, { collect_star_id: 1, level: 9, total_star: 500 });
     const v = await open<Advance>("Advance");
     v.advanceUp();
-    expect([windows("AdvanceTurnTable"), videos, sent]).toEqual([[[]], [], []]);
+    expect([windows("AdvanceTurnTable"), reports(), requests()]).toEqual([[[]], 0, []]);
   });
 
   it("'进阶排行' opens the leaderboard and the hint tells of the withdrawal", async () => {
@@ -284,14 +261,16 @@ describe("AdvanceTurnTable", () => {
     expect(v.items.map((c) => c.numLable!.string)).toEqual(["x2", "x1000", "x5", "x1", "x5000", "x2", "x8888", "x1"]);
     expect([v.items[1]!.getId(), v.items[1]!.getNum()]).toEqual([103, 1000]);
     v.onClickStart();
-    expect([videos, sent.map((m) => m.id)]).toEqual([[9], [MsgDef.CS_STAR_WHEEL_REQ]]);
-    sent[0]!.reply(0, { idx: 8 });
+    expect([w.videos(), requests()]).toEqual([[9], []]);
+    w.answerVideo();
+    expect(requests()).toEqual([MsgDef.CS_STAR_WHEEL_REQ]);
+    w.reply(MsgDef.CS_STAR_WHEEL_REQ, 0, { idx: 8 });
     expect(v.turnStep).toBe(72);
     frames(3);
     expect(lit(v)).toBe(0);
     v.onClickStart();
     v.onClickBack();
-    expect([sent.length, uis.getWinC("AdvanceTurnTable")]).toEqual([1, v]);
+    expect([requests().length, reports(), uis.getWinC("AdvanceTurnTable")]).toEqual([1, 2, v]);
     const path: number[] = [lit(v)];
     let n = 3;
     while (v.turnStep > 0 && n < 400) {
@@ -305,7 +284,7 @@ describe("AdvanceTurnTable", () => {
     frames(FPS / 2);
     v.onClickStart();
     v.onClickBack();
-    expect([sent.length, windows("AwardTip"), uis.getWinC("AdvanceTurnTable")]).toEqual([1, [], v]);
+    expect([requests().length, reports(), windows("AwardTip"), uis.getWinC("AdvanceTurnTable")]).toEqual([1, 2, [], v]);
     frames(FPS / 2 + 1);
     expect(windows("AwardTip")).toEqual([[108, 1]]);
   });
@@ -315,10 +294,12 @@ describe("AdvanceTurnTable", () => {
     state(200, { collect_star_id: 1, level: 9, total_star: 500 });
     const v = await open<AdvanceTurnTable>("AdvanceTurnTable");
     v.onClickStart();
-    sent[0]!.reply(2);
+    w.answerVideo();
+    w.reply(MsgDef.CS_STAR_WHEEL_REQ, 2);
     expect([toasts, v.clickedTurn, v.turnStep]).toEqual([["星星不足!"], false, -1]);
     v.onClickStart();
-    sent[1]!.reply(0, { idx: 2 });
+    w.answerVideo();
+    w.reply(MsgDef.CS_STAR_WHEEL_REQ, 0, { idx: 2 });
     expect(v.turnStep).toBe(2 + 8 * 12);
     frames(98 * 3 + 1 + FPS + 1);
     expect(windows("AwardTip")).toEqual([[103, 1000]]);
@@ -334,7 +315,7 @@ describe("AdvanceTurnTable", () => {
     state(200, { collect_star_id: 1, level: 9, total_star: 500 });
     const v = await open<AdvanceTurnTable>("AdvanceTurnTable");
     v.onClickStart();
-    expect([toasts, videos, sent]).toEqual([["视频次数不足!"], [], []]);
+    expect([toasts, reports(), requests()]).toEqual([["视频次数不足!"], 0, []]);
     v.onClickBack();
     expect(uis.getWinC("AdvanceTurnTable")).toBeNull();
   });

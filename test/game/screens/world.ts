@@ -14,6 +14,7 @@ import type { DataModuleBase } from "../../../src/game/framework/base/datab/Data
 import { EventManager } from "../../../src/game/framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import type { NetMessage } from "../../../src/game/framework/base/network/NetMessage.ts";
+import type { NetReplyHandler } from "../../../src/game/framework/base/network/SocketManager.ts";
 import { SocketManager } from "../../../src/game/framework/base/network/SocketManager.ts";
 import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
 import { LoginData } from "../../../src/game/framework/login/LoginData.ts";
@@ -92,6 +93,8 @@ export interface World {
   attr: AttrData;
   /** Every request handed to the socket, in order. */
   sent: Sent[];
+  /** Answers the oldest unanswered request `id` through the reply handler it was sent with. */
+  reply(id: number, result?: number, body?: unknown): void;
   sounds: string[];
   /** Logs the player in as the login reply does; the login module joins the registry. */
   login(playerId: number): LoginData;
@@ -136,10 +139,13 @@ export function screensWorld(): World {
   for (const [, m] of mods) m.init();
 
   const sent: Sent[] = [];
-  vi.spyOn(SocketManager, "send").mockImplementation((message) => {
-    const { idMsg, idRsp: _, ...body } = { ...(message as NetMessage) } as Record<string, unknown>;
+  /** Reply handlers of the requests not yet answered, by sequence number. */
+  const waiting = new Map<number, [NetReplyHandler, unknown, number]>();
+  vi.spyOn(SocketManager, "send").mockImplementation((message, callback, target) => {
+    const { idMsg, idRsp, ...body } = { ...(message as NetMessage) } as Record<string, unknown>;
     const seq = sent.length + 1;
     sent.push({ id: idMsg as number, seq, body });
+    if (callback) waiting.set(seq, [callback, target, Number(idRsp)]);
     if (idMsg === MsgDef.CS_STAGE_ENTER_REQ) level.enters.push({ stage: Number(body.stage), seq });
     return seq;
   });
@@ -210,6 +216,13 @@ export function screensWorld(): World {
     ad,
     attr,
     sent,
+    reply(id, result = 0, body = {}) {
+      const s = sent.find((m) => m.id === id && waiting.has(m.seq));
+      if (!s) throw new Error(`no request ${id} waits for a reply`);
+      const [callback, target, idRsp] = waiting.get(s.seq)!;
+      waiting.delete(s.seq);
+      callback.call(target, idRsp, result, body, s.seq);
+    },
     sounds,
     login(playerId) {
       const login = new LoginData();
