@@ -85,8 +85,9 @@ export interface SceneShot {
   root: string;
 }
 
-/** Scenes that nothing in the game loads, shot all the same. */
+/** Scenes shot after the windows: the hub with its top bar and icons, and the lobby that nothing loads. */
 export const SCENE_SHOTS: readonly SceneShot[] = [
+  { shot: "hub", scene: "stage", root: "Render/UILayer/Normal/InformationBarView" },
   { shot: "lobby", scene: "game", root: "Render/UILayer/Background/MainPanel" },
 ];
 

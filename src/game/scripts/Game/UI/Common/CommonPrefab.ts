@@ -90,7 +90,7 @@ export function buildInformationBar(): Node {
   const add = hubSprite("AddPowerBtn", `${COMMON_TEXTURES}btn_add`, 36, 36, 205, top);
   bindClick(add, root, "InformationBarView", "OnClickAddGold");
   root.addChild(add);
-  const lastTime = label(root, "LastTime", "", 18, HubColors.yellow, 95, bottom);
+  const lastTime = label(root, "LastTime", "", 18, HubColors.cream, 95, bottom);
 
   const setting = hubSprite("SettingBtn", `${GAME_TEXTURES}btn_setting`, 60, 60, 282, 4);
   bindClick(setting, root, "InformationBarView", "onShowSetting");
