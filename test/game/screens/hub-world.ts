@@ -4,6 +4,7 @@ import { vi } from "vitest";
 import { gameResourceProvider } from "../../../src/engine/assets/game-resources.ts";
 import { resources } from "../../../src/engine/assets/loader.ts";
 import { Component } from "../../../src/engine/core/component.ts";
+import { director } from "../../../src/engine/core/director.ts";
 import { logger } from "../../../src/engine/core/log.ts";
 import { Node, Scene } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
@@ -12,6 +13,7 @@ import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import type { DataModuleBase } from "../../../src/game/framework/base/datab/DataModuleBase.ts";
+import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { ScheduleManager } from "../../../src/game/framework/base/schedule/ScheduleManager.ts";
 import { buildStageScene } from "../../../src/game/framework/scene/scenes.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
@@ -63,7 +65,10 @@ export interface HubWorld {
   setItems(balances: Record<string, number | string>): void;
   /** The star notice: advance level and stars ever won. */
   starNotice(level: number, total: number): void;
-  /** Frontier stage and chapter, stars per stage (entry stage − 1), pinned stage. */
+  /**
+   * The stage notice and star reply of a login at frontier `frontier` (which must lie in `chapter`), with the
+   * stars per stage (entry stage − 1); then the stage the player picked, when `pin` is given.
+   */
   progress(p: { frontier: number; chapter: number; stars?: number[]; pin?: number }): void;
   openHub(): Promise<StageUI>;
   seconds(s: number): void;
@@ -145,13 +150,14 @@ export async function hubWorld(): Promise<HubWorld> {
       stars._starNotice(0, 0, { collect_star_id: 1, level: lvl, total_star: total }, 0);
     },
     progress({ frontier, chapter, stars = [], pin }) {
-      level._nowStage = frontier;
-      level._nowChapter = chapter;
-      level._levelStarList = [...stars];
-      GameMgr.Instance.PinStage = pin ?? frontier;
+      level._stageNotice(MsgDef.SC_STAGE_NOTICE, 0, { stage: frontier }, 0);
+      // The first star reply is the login's: the module then opens the hub (or, at stage 1 with energy, the level).
+      level._stageStarQueryRsp(MsgDef.SC_STAGE_STAR_QUERY_RSP, 0, { stages: stars }, 0);
+      if (level.getNowChapter() !== chapter) throw new Error(`stage ${frontier} is not in chapter ${chapter}`);
+      if (pin !== undefined) GameMgr.Instance.PinStage = pin;
     },
     async openHub() {
-      game.loadScene("stage");
+      if (director.getSceneName() !== "stage") game.loadScene("stage");
       let ui: StageUI | null = null;
       await game.settle(() => {
         ui = game.find("Render/UILayer/Background/StageUI")?.getComponent(StageUI) ?? null;

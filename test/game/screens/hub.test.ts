@@ -77,7 +77,7 @@ describe("opening", () => {
   );
 
   it("opens with nothing selected and no pages for a pinned stage outside every chapter", async () => {
-    w.progress({ frontier: 1, chapter: 3001, pin: 0 });
+    w.progress({ frontier: 2, chapter: 3001, pin: 0 });
     await w.openHub();
     expect(chapters().selected).toBeNull();
     expect(pages().StageTableView!.cellCount).toBe(0);
@@ -93,8 +93,8 @@ describe("opening", () => {
   });
 
   it("counts an unset stage type as the normal chapters", async () => {
-    GameMgr.Instance.CurStageType = undefined;
     w.progress({ frontier: 5, chapter: 3001 });
+    GameMgr.Instance.CurStageType = undefined;
     await w.openHub();
     expect(cells().map((c) => c._info!.key)).toEqual([3001, 3002, 3003, 3004, 3005, 3006, 3007]);
   });
