@@ -6,8 +6,7 @@ import { vi } from "vitest";
 import { gameResourceProvider } from "../../../src/engine/assets/game-resources.ts";
 import { resources } from "../../../src/engine/assets/loader.ts";
 import { instantiate, Prefab } from "../../../src/engine/assets/prefab.ts";
-import { Component } from "../../../src/engine/core/component.ts";
-import { Node, Scene } from "../../../src/engine/core/node.ts";
+import type { Node } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
 import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/AssetsUtility.ts";
 import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
@@ -26,19 +25,11 @@ import { PlayerData } from "../../../src/game/scripts/Game/Data/PlayerData.ts";
 import { RadioData } from "../../../src/game/scripts/Game/Data/RadioData.ts";
 import "../../../src/game/scripts/Game/UI/Tip/ErrorMsgBox.ts";
 import { captureSends, type SentMessage } from "../puzzle-data/helpers.ts";
+import { loadWindowScene } from "../window-scene.ts";
 
 const CONFIG_DIR = "src/game/resources/configs";
 
 /** Drives the game's per-frame services as the main loop does. */
-class Loop extends Component {
-  static override componentName = "HubLoop";
-  override update(dt: number): void {
-    AssetsUtility.update(dt);
-    ScheduleManager.update(dt);
-    uis.update(dt);
-  }
-}
-
 /** The real rewarded-video module off the device: a video counts once the server answers its report. */
 export interface Videos {
   /** The ad types of the videos counted as watched, in order. */
@@ -122,22 +113,7 @@ export function hubWorld(): HubWorld {
   // Logged in: the modules take replies as answers to this session's requests.
   bus.emit(EventManager.User_Login);
 
-  game.registerScene("stage", () => {
-    const scene = new Scene("stage");
-    const render = new Node("Render");
-    render.setPosition(320, 568);
-    render.setContentSize(640, 1136);
-    const layers = new Node("UILayer");
-    for (const name of ["Background", "Normal", "Top"]) layers.addChild(new Node(name));
-    render.addChild(layers);
-    scene.addChild(render);
-    const loop = new Node("Loop");
-    loop.addComponent(Loop);
-    scene.addChild(loop);
-    return scene;
-  });
-  game.loadScene("stage");
-  game.step();
+  loadWindowScene(game, "stage");
 
   const world: HubWorld = {
     game,

@@ -3,10 +3,7 @@
 import { vi } from "vitest";
 import { gameResourceProvider } from "../../../src/engine/assets/game-resources.ts";
 import { resources } from "../../../src/engine/assets/loader.ts";
-import { Component } from "../../../src/engine/core/component.ts";
-import { Node, Scene } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
-import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/AssetsUtility.ts";
 import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
@@ -22,17 +19,9 @@ import "../../../src/game/scripts/Game/Data/GameLevelData.ts";
 import "../../../src/game/scripts/Game/Data/PlayerData.ts";
 import "../../../src/game/scripts/Game/Data/TurnTableData.ts";
 import "../../../src/game/scripts/Game/UI/Tip/ErrorMsgBox.ts";
+import { loadWindowScene } from "../window-scene.ts";
 
 export const FPS = 60;
-
-class Loop extends Component {
-  static override componentName = "LobbyTestLoop";
-  override update(dt: number): void {
-    AssetsUtility.update(dt);
-    ScheduleManager.update(dt);
-    uis.update(dt);
-  }
-}
 
 export interface LobbyWorld {
   game: HeadlessGame;
@@ -91,22 +80,7 @@ export function lobbyWorld(): LobbyWorld {
     if (name === "ErrorMsgBox") toasts.push(String(args[2]));
   });
 
-  game.registerScene("game", () => {
-    const scene = new Scene("game");
-    const render = new Node("Render");
-    render.setPosition(320, 568);
-    render.setContentSize(640, 1136);
-    const layers = new Node("UILayer");
-    for (const name of ["Background", "Normal", "Top"]) layers.addChild(new Node(name));
-    render.addChild(layers);
-    scene.addChild(render);
-    const loop = new Node("Loop");
-    loop.addComponent(Loop);
-    scene.addChild(loop);
-    return scene;
-  });
-  game.loadScene("game");
-  game.step();
+  loadWindowScene(game, "game");
 
   const settle = async () => {
     for (let i = 0; i < 20; i++) {

@@ -3,8 +3,7 @@
 import { vi } from "vitest";
 import { gameResourceProvider } from "../../../src/engine/assets/game-resources.ts";
 import { resources } from "../../../src/engine/assets/loader.ts";
-import { Component } from "../../../src/engine/core/component.ts";
-import { Node, Scene } from "../../../src/engine/core/node.ts";
+import type { Node } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
 import { AssetsUtility } from "../../../src/game/framework/base/AssetsUtility/AssetsUtility.ts";
 import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
@@ -30,17 +29,9 @@ import { GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
 import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
 import "../../../src/game/scripts/Game/UI/Tip/ErrorMsgBox.ts";
 import { loadShippedTables } from "../puzzle-data/helpers.ts";
+import { loadWindowScene } from "../window-scene.ts";
 
 /** Drives the game's per-frame services as the main loop does. */
-class Loop extends Component {
-  static override componentName = "ScreensLoop";
-  override update(dt: number): void {
-    AssetsUtility.update(dt);
-    ScheduleManager.update(dt);
-    uis.update(dt);
-  }
-}
-
 export interface Sent {
   id: number;
   seq: number;
@@ -189,22 +180,7 @@ export function screensWorld(): World {
   // Logged in: the modules take replies as answers to this session's requests.
   EventManager.getInstance().emit(EventManager.User_Login);
 
-  game.registerScene("maingame", () => {
-    const scene = new Scene("maingame");
-    const render = new Node("Render");
-    render.setPosition(320, 568);
-    render.setContentSize(640, 1136);
-    const layers = new Node("UILayer");
-    for (const name of ["Background", "Normal", "Top"]) layers.addChild(new Node(name));
-    render.addChild(layers);
-    scene.addChild(render);
-    const loop = new Node("Loop");
-    loop.addComponent(Loop);
-    scene.addChild(loop);
-    return scene;
-  });
-  game.loadScene("maingame");
-  game.step();
+  loadWindowScene(game, "maingame");
   const rewarded = () => sent.filter((s) => s.id === MsgDef.CS_VIDEO_REPORT_REQ && s.body.status === 1);
   const answered = new Set<number>();
   return {
