@@ -11,7 +11,16 @@ import { RichText } from "../../../../../engine/ui/rich-text.ts";
 import { Sprite } from "../../../../../engine/ui/sprite.ts";
 import { SwichButton } from "../../../../framework/uibase/BasicUIComponents/SwichButton.ts";
 import { progressBar } from "../GameUIParts.ts";
-import { closeButton, INK, itemAtlas, itemSprite, rewardSprite, tapCover, yellowButton } from "../RewardParts.ts";
+import {
+  blockingPanel,
+  closeButton,
+  INK,
+  itemAtlas,
+  itemSprite,
+  rewardSprite,
+  tapCover,
+  yellowButton,
+} from "../RewardParts.ts";
 import { bindClick, labelNode, node, TipColors } from "../Tip/TipPrefabParts.ts";
 import { Advance } from "./Advance.ts";
 import { advanceAtlas, advanceSprite } from "./AdvanceParts.ts";
@@ -88,8 +97,7 @@ export function buildAdvance(): Node {
   const COMPONENT = "Advance";
   const root = node("Advance", 640, 1136);
   root.addChild(tapCover(root, COMPONENT));
-  const panel = rewardSprite("Panel", "panel", 600, 1040, 0, -10, 40);
-  panel.addComponent(BlockInputEvents);
+  const panel = blockingPanel(600, 1040, 0, -10);
   root.addChild(panel);
   panel.addChild(ribbon("三星福利", 490));
   panel.addChild(closeButton(262, 492, root, COMPONENT, "close"));
@@ -191,8 +199,7 @@ export function buildAdvanceTask(): Node {
   const COMPONENT = "AdvanceTask";
   const root = node("AdvanceTask", 640, 1136);
   root.addChild(tapCover(root, COMPONENT));
-  const panel = rewardSprite("Panel", "panel", 600, 940, 0, -10, 40);
-  panel.addComponent(BlockInputEvents);
+  const panel = blockingPanel(600, 940, 0, -10);
   root.addChild(panel);
   panel.addChild(ribbon("进阶任务", 440));
   panel.addChild(closeButton(262, 442, root, COMPONENT, "close"));

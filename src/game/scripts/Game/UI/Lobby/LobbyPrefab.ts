@@ -12,6 +12,7 @@ import { AdJustLayout, AdJustLayoutType } from "../../../../framework/uibase/Bas
 import { gameFrames, gameSprite, richText } from "../GameUIParts.ts";
 import { frameSprite, framesOf } from "../HubDataParts.ts";
 import {
+  blockingPanel,
   closeButton,
   INK,
   itemAtlas,
@@ -76,8 +77,7 @@ function buildFreeRewardTip(
   root.addChild(tapCover(root, name, "OnClose"));
   const view = node("view", 640, 1136);
   root.addChild(view);
-  const panel = rewardSprite("Panel", "panel", 500, 560, 0, 20, 40);
-  panel.addComponent(BlockInputEvents);
+  const panel = blockingPanel(500, 560, 0, 20);
   view.addChild(panel);
   const ribbon = rewardSprite("Title", "ribbon", 420, 100, 0, 270);
   ribbon.addChild(labelNode("Label", title, 38, TipColors.white, 0, 8));

@@ -2,12 +2,11 @@
 // for its digit column, the sign-in buttons, and the panel of a finished sign-in.
 import { Color } from "../../../../../engine/core/math.ts";
 import type { Node } from "../../../../../engine/core/node.ts";
-import { BlockInputEvents } from "../../../../../engine/input/button.ts";
 import { Label } from "../../../../../engine/ui/label.ts";
 import { Mask } from "../../../../../engine/ui/mask.ts";
 import { ProgressBar } from "../../../../../engine/ui/progress-bar.ts";
 import { progressBar } from "../GameUIParts.ts";
-import { closeButton, INK, rewardSprite, yellowButton } from "../RewardParts.ts";
+import { blockingPanel, closeButton, INK, rewardSprite, yellowButton } from "../RewardParts.ts";
 import { coverNode, labelNode, node, TipColors } from "../Tip/TipPrefabParts.ts";
 import { activitySprite } from "./ActivityParts.ts";
 import { MultipleNumCell, SmallMulNumCell } from "./SignCells.ts";
@@ -35,8 +34,7 @@ function digitCell(seven: boolean): Node {
 export function buildSignView(): Node {
   const root = node("SignView", 640, 1136);
   root.addChild(coverNode("Back", 170));
-  const panel = rewardSprite("Panel", "panel", 600, 900, 0, 0, 40);
-  panel.addComponent(BlockInputEvents);
+  const panel = blockingPanel(600, 900, 0, 0);
   root.addChild(panel);
 
   const title = node("Title", 560, 80, 0, 385);
