@@ -1,5 +1,7 @@
-// A bare scene for headless screen tests: the window layers the window system looks for, and a loop that runs
-// the game's per-frame services (asset loads, timers, windows) as the persistent root does in the game.
+// For headless screen tests: a bare scene with the window layers the window system looks for and a loop that
+// runs the game's per-frame services (asset loads, timers, windows) as the persistent root does in the game, and
+// a recorder of the windows shown and the toasts raised.
+import { vi } from "vitest";
 import { Component } from "../../src/engine/core/component.ts";
 import { Node, Scene } from "../../src/engine/core/node.ts";
 import type { HeadlessGame } from "../../src/engine/harness/index.ts";
@@ -34,4 +36,22 @@ export function loadWindowScene(game: HeadlessGame, name: string): void {
   });
   game.loadScene(name);
   game.step();
+}
+
+/**
+ * Records the windows shown (they still open) and the toasts raised; the toast window itself stays closed, and
+ * every other `showOrReset` is dropped.
+ */
+export function recordWindows(): { shown: Array<[string, unknown[]]>; toasts: string[] } {
+  const shown: Array<[string, unknown[]]> = [];
+  const toasts: string[] = [];
+  const show = uis.show.bind(uis);
+  vi.spyOn(uis, "show").mockImplementation((name: string, ...args: unknown[]) => {
+    shown.push([name, args]);
+    show(name, ...args);
+  });
+  vi.spyOn(uis, "showOrReset").mockImplementation((name: string, ...args: unknown[]) => {
+    if (name === "ErrorMsgBox") toasts.push(String(args[2]));
+  });
+  return { shown, toasts };
 }

@@ -14,6 +14,7 @@ import type { Advance } from "../../../src/game/scripts/Game/UI/Advance/Advance.
 import type { AdvanceTask } from "../../../src/game/scripts/Game/UI/Advance/AdvanceTask.ts";
 import type { AdvanceTurnTable } from "../../../src/game/scripts/Game/UI/Advance/AdvanceTurnTable.ts";
 import { screensWorld, type World } from "../screens/world.ts";
+import { recordWindows } from "../window-scene.ts";
 
 const FPS = 60;
 
@@ -23,16 +24,7 @@ let toasts: string[];
 
 beforeEach(() => {
   w = screensWorld();
-  shown = [];
-  toasts = [];
-  const show = uis.show.bind(uis);
-  vi.spyOn(uis, "show").mockImplementation((name: string, ...args: unknown[]) => {
-    shown.push([name, args]);
-    show(name, ...args);
-  });
-  vi.spyOn(uis, "showOrReset").mockImplementation((name: string, ...args: unknown[]) => {
-    if (name === "ErrorMsgBox") toasts.push(String(args[2]));
-  });
+  ({ shown, toasts } = recordWindows());
 });
 
 afterEach(() => {

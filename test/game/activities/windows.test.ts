@@ -16,6 +16,7 @@ import { SmallMulNumCell } from "../../../src/game/scripts/Game/UI/Sign/SignCell
 import type { SignView } from "../../../src/game/scripts/Game/UI/Sign/SignView.ts";
 import type { TurntableView } from "../../../src/game/scripts/Game/UI/Turntable/TurntableView.ts";
 import { type Sent, screensWorld, type World } from "../screens/world.ts";
+import { recordWindows } from "../window-scene.ts";
 
 /** 2027-03-10 12:00 UTC+8, in seconds. */
 const NOW = Date.UTC(2027, 2, 10, 4, 0, 0) / 1000;
@@ -43,16 +44,7 @@ beforeEach(() => {
   sign.init();
   wheel.init();
   sent = w.sent;
-  shown = [];
-  toasts = [];
-  const show = uis.show.bind(uis);
-  vi.spyOn(uis, "show").mockImplementation((name: string, ...args: unknown[]) => {
-    shown.push([name, args]);
-    show(name, ...args);
-  });
-  vi.spyOn(uis, "showOrReset").mockImplementation((name: string, ...args: unknown[]) => {
-    if (name === "ErrorMsgBox") toasts.push(String(args[2]));
-  });
+  ({ shown, toasts } = recordWindows());
 });
 
 afterEach(() => {
