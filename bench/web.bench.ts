@@ -1,15 +1,24 @@
-// The browser runtime's figures: gzip size of the built client, and the time from the page's DOM being
-// ready to the first rendered frame in headless Chromium on loopback.
+// The browser runtime's figures: gzip size of the built client, what a first visit fetches up to the idle
+// login screen (and a revisit), and the time from the page's DOM being ready to the first rendered frame in
+// headless Chromium on loopback.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { findChromium, launchChromium } from "../test/browser/chromium.ts";
+import { startServer } from "../server/app.ts";
+import { Logger } from "../server/log.ts";
+import { type Browser, findChromium, launchChromium } from "../test/browser/chromium.ts";
 import { serveStatic } from "../test/browser/static-server.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const RUNS = 7;
+/** Goals of a first visit up to the idle login screen. */
+const LOGIN_JS_GOAL_KB = 200;
+const LOGIN_SERVED_GOAL_KB = 400;
+/** The page marks this once the login screen has drawn, just before it fetches the rest in the background. */
+const LOGIN_SCREEN_MARK = "login-screen";
+const LOGIN_PANEL = "Render/UILayer/Background/Login";
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -30,6 +39,93 @@ function startChunks(dir: string, entry: string): Set<string> {
   return seen;
 }
 
+interface Fetched {
+  name: string;
+  start: number;
+  transfer: number;
+  body: number;
+}
+
+/** Resource timing of everything the page fetched so far (the page itself first), and the login mark. */
+async function fetchedSoFar(browser: Browser): Promise<{ list: Fetched[]; mark: number | null }> {
+  const page = browser.context.pages()[0]!;
+  return page.evaluate((markName) => {
+    const nav = performance.getEntriesByType("navigation") as PerformanceResourceTiming[];
+    const res = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const list = [...nav, ...res].map((e) => ({
+      name: new URL(e.name).pathname,
+      start: e.startTime,
+      transfer: e.transferSize,
+      body: e.encodedBodySize,
+    }));
+    return { list, mark: performance.getEntriesByName(markName)[0]?.startTime ?? null };
+  }, LOGIN_SCREEN_MARK);
+}
+
+/**
+ * A first visit at phone size on the local server, as `npm start` serves the build: what the page fetches
+ * until its login screen is up and idle (JavaScript as gzip, and the bytes as served), then what a revisit
+ * fetches.
+ */
+async function firstVisit(out: string, chromium: string, gz: (file: string) => number): Promise<void> {
+  const server = await startServer({ port: 0, db: ":memory:", staticDir: out, log: new Logger(() => {}) });
+  const browser = await launchChromium(chromium, { width: 390, height: 844, deviceScaleFactor: 2 });
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    const url = `${server.url}/`;
+    await page.goto(url);
+    await page.waitForFunction(
+      ({ panel, mark }) =>
+        (globalThis as unknown as { __game?: { find(p: string): { activeInHierarchy: boolean } | null } }).__game?.find(
+          panel,
+        )?.activeInHierarchy === true && performance.getEntriesByName(mark).length > 0,
+      { panel: LOGIN_PANEL, mark: LOGIN_SCREEN_MARK },
+      { timeout: 30000 },
+    );
+    // Whatever started before the mark has ended by now on loopback.
+    await page.waitForTimeout(1500);
+    const { list, mark } = await fetchedSoFar(browser);
+    const before = list.filter((e) => mark === null || e.start <= mark);
+    const scripts = before.filter((e) => e.name.endsWith(".js"));
+    const jsGz = scripts.reduce((n, e) => n + gz(path.basename(e.name)), 0);
+    const served = before.reduce((n, e) => n + e.transfer, 0);
+    const audio = before.filter((e) => e.name.endsWith(".mp3")).length;
+    const later = list.filter((e) => mark !== null && e.start > mark);
+    console.log("first visit, up to the idle login screen (390x844):");
+    console.log(
+      `  JavaScript, gzip: ${kb(jsGz)} in ${scripts.length} files (goal < ${LOGIN_JS_GOAL_KB} KB)${jsGz < LOGIN_JS_GOAL_KB * 1024 ? "" : "  OVER"}`,
+    );
+    console.log(
+      `  as served: ${kb(served)} in ${before.length} requests (goal < ${LOGIN_SERVED_GOAL_KB} KB)${served < LOGIN_SERVED_GOAL_KB * 1024 ? "" : "  OVER"}; sounds: ${audio}`,
+    );
+    console.log(
+      `  then in the background: ${kb(later.reduce((n, e) => n + e.transfer, 0))} in ${later.length} requests`,
+    );
+
+    // A revisit: the page is revalidated, everything else comes from the cache.
+    await page.goto("about:blank");
+    await page.goto(url);
+    await page.waitForFunction(
+      (panel) =>
+        (globalThis as unknown as { __game?: { find(p: string): { activeInHierarchy: boolean } | null } }).__game?.find(
+          panel,
+        )?.activeInHierarchy === true,
+      LOGIN_PANEL,
+      { timeout: 30000 },
+    );
+    await page.waitForTimeout(1500);
+    const again = (await fetchedSoFar(browser)).list;
+    const overWire = again.filter((e) => e.transfer > 0);
+    console.log(
+      `revisit: ${again.length} requests, ${overWire.length} over the network (${kb(overWire.reduce((n, e) => n + e.transfer, 0))}), ${again.length - overWire.length} from the cache`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 export default async function bench(): Promise<void> {
   const out = mkdtempSync(path.join(os.tmpdir(), "web-bench-"));
   try {
@@ -48,24 +144,16 @@ export default async function bench(): Promise<void> {
     const start = entry ? startChunks(assets, entry) : new Set<string>();
     const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0);
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    // What a WebGL session runs: the start chunks and the WebGL renderer with what it imports.
-    const webgl = js.find((f) => f.startsWith("WebGLRenderer-"));
-    const session = new Set(start);
-    if (webgl) for (const f of startChunks(assets, webgl)) session.add(f);
     console.log(`JavaScript, gzip: ${kb(all)} in ${js.length} files`);
-    console.log(
-      `  engine and renderer in a WebGL session: ${kb(sum(session))} in ${session.size} files (goal < 180 KB)`,
-    );
-    console.log(`  of which loaded before the renderer starts: ${kb(sum(start))}`);
-    for (const f of js.filter((x) => /Renderer-/.test(x) && !session.has(x))) {
-      console.log(`  not loaded (fallback) ${f.replace(/-[\w-]+\.js$/, "")}: ${kb(gz(f))}`);
-    }
+    console.log(`  statically imported by the entry: ${kb(sum(start))} in ${start.size} files`);
 
     const chromium = findChromium();
     if (!chromium) {
       console.log("first frame: skipped, no Chromium (set CHROMIUM_PATH)");
       return;
     }
+    await firstVisit(out, chromium, gz);
+
     const server = await serveStatic(out);
     const browser = await launchChromium(chromium, { width: 360, height: 640, deviceScaleFactor: 2 });
     try {

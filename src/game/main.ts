@@ -1,8 +1,10 @@
 // The game in a page: the browser platform, the runtime configuration at the page's own origin, the
 // scenes, and the launch scene.
-import { director } from "../engine/core/director.ts";
+import { resources } from "../engine/assets/loader.ts";
+import { Director, director } from "../engine/core/director.ts";
 import { logger } from "../engine/core/log.ts";
 import { startWebGame } from "../engine/web/index.ts";
+import { AudioCenter, AudioType, deferredClipLoader, resourceClipLoader } from "./framework/base/AudioCenter.ts";
 import { DataManager } from "./framework/base/datab/DataManager.ts";
 import { DataModDef } from "./framework/base/datab/DataModDef.ts";
 import { SocketManager } from "./framework/base/network/SocketManager.ts";
@@ -30,11 +32,6 @@ import { registerScenes } from "./framework/scene/scenes.ts";
 import { SDKManager } from "./framework/sdk/SDKManager.ts";
 import { createPageRewardVideo } from "./framework/sdk/web/PageRewardVideo.ts";
 import { installPageShare } from "./framework/sdk/web/PageShare.ts";
-import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
-import { installLobbyScreen } from "./scripts/Game/LobbyScene.ts";
-import { installStageScreen } from "./scripts/Game/StageUIScene.ts";
-import { installDailyGiftWidget } from "./scripts/Game/UI/DailyGiftPrefab.ts";
-import { installLobbyMusicButton } from "./scripts/Game/UI/SettingPrefab.ts";
 import "./framework/effect/EffectSystem.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
 import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
@@ -89,21 +86,85 @@ function installLoginHook(): void {
   Object.defineProperty(globalThis, "__login", { value: Object.freeze(hook), configurable: true, writable: false });
 }
 
+/** The screens after login, fetched once (`screens.ts`); a fetch that fails is tried again a few times. */
+let screens: Promise<void> | null = null;
+let screensIn = false;
+const SCREEN_TRIES = 3;
+const SCREEN_RETRY_MS = 1000;
+
+function loadScreens(): Promise<void> {
+  screens ??= (async () => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const part = await import("./screens.ts");
+        part.installScreens();
+        screensIn = true;
+        return;
+      } catch (err) {
+        if (attempt >= SCREEN_TRIES) {
+          screens = null;
+          throw err;
+        }
+        logger.warn(`the screens did not load (try ${attempt} of ${SCREEN_TRIES}):`, err);
+        await new Promise((again) => setTimeout(again, SCREEN_RETRY_MS * attempt));
+      }
+    }
+  })();
+  return screens;
+}
+
+function prepareScreens(): Promise<void> | undefined {
+  return screensIn ? undefined : loadScreens();
+}
+
+/** The login panel: once it is on screen, the page is ready to be played. */
+const LOGIN_PANEL = "Render/UILayer/Background/Login";
+/** Marked (performance) when the login screen has drawn, just before the background fetches start. */
+const LOGIN_SCREEN_MARK = "login-screen";
+/** What comes in the background after the login screen, in this order: the hub and level, then windows. */
+const PREFETCH_FOLDERS = ["Prefabs", "ui"];
+
+function whenLoginScreenDrawn(then: () => void): void {
+  const check = () => {
+    if (director.getSceneName() !== "Login") return;
+    if (!director.getScene()?.getChildByPath(LOGIN_PANEL)?.activeInHierarchy) return;
+    director.off(Director.EVENT_AFTER_DRAW, check);
+    then();
+  };
+  director.on(Director.EVENT_AFTER_DRAW, check);
+}
+
+/** The screens after login and the code of their prefabs, fetched while the player reads the login screen. */
+function prefetchAfterLogin(): void {
+  // An idle moment of the page, but not later than half a second: a busy frame loop may leave none.
+  const idle = (f: () => void) =>
+    globalThis.requestIdleCallback ? globalThis.requestIdleCallback(f, { timeout: 500 }) : setTimeout(f, 0);
+  idle(() => {
+    performance.mark?.(LOGIN_SCREEN_MARK);
+    loadScreens()
+      .catch((err) => logger.warn("the screens were not fetched ahead:", err))
+      .then(() => resources.prefetchModules(PREFETCH_FOLDERS));
+  });
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById("game") ?? document.body;
-  await startWebGame({ container, background: 0x7fd0f5, testHook: true, splash: "splash" }, () => {
+  const game = await startWebGame({ container, background: 0x7fd0f5, testHook: true, splash: "splash" }, () => {
     installLoginHook();
     // Rewarded videos play in the page, as they would on the TT network.
     SDKManager.setVideoStandIn(createPageRewardVideo());
     installWindowHook();
-    registerScenes();
-    installLevelScreen();
-    installStageScreen();
-    installLobbyScreen();
-    installDailyGiftWidget();
+    // The scenes after login come with their own part of the code; a switch to one waits for it.
+    registerScenes({ stage: prepareScreens, maingame: prepareScreens, game: prepareScreens });
     installPageShare();
-    installLobbyMusicButton();
   });
+  // Nothing of the sounds comes before the first frame, and the music only once audio may play.
+  AudioCenter.setClipLoader(
+    deferredClipLoader(resourceClipLoader, (type) =>
+      type === AudioType.MUSIC ? game.firstFrame.then(() => game.audio.whenUnlocked()) : game.firstFrame,
+    ),
+  );
+  whenLoginScreenDrawn(prefetchAfterLogin);
   await preloadSceneArt();
   director.loadScene("Launch");
 }

@@ -146,9 +146,16 @@ describe("Web Audio backend", () => {
     expect(engine.getState(fx)).toBe("stopped");
     expect(engine.getState(music)).toBe("playing");
     expect(played()).toHaveLength(0);
+    const waited: string[] = [];
+    void backend.whenUnlocked().then(() => waited.push("unlocked"));
+    await Promise.resolve();
+    expect(waited).toEqual([]);
     backend.unlock();
     await Promise.resolve();
     expect(backend.unlocked).toBe(true);
+    await Promise.resolve();
+    expect(waited).toEqual(["unlocked"]);
+    await backend.whenUnlocked();
     expect(played().map((s) => s.loop)).toEqual([true]);
     engine.play(clip("click"));
     expect(played()).toHaveLength(2);

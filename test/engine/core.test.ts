@@ -5,6 +5,7 @@ import {
   Button,
   Component,
   callFunc,
+  Director,
   delayTime,
   director,
   EventHandler,
@@ -367,6 +368,81 @@ describe("touch input", () => {
     game.touch.end(320, 568);
     game.step();
     expect(got).toEqual(["start", "end"]);
+  });
+});
+
+describe("scene preparers", () => {
+  it("keep the running scene going until the preparer settles, then switch at the end of a frame", async () => {
+    setup((s) => s.addChild(probeNode("old")));
+    let finish!: () => void;
+    let ready = false;
+    game.registerScene(
+      "later",
+      () => {
+        const s = new Scene("later");
+        s.addChild(probeNode("new"));
+        return s;
+      },
+      () => (ready ? undefined : new Promise<void>((ok) => (finish = ok))),
+    );
+    const launched: string[] = [];
+    game.step(1);
+    log.length = 0;
+    game.loadScene("later");
+    expect(director.isSceneWaiting()).toBe(true);
+    game.step(2);
+    expect([director.getSceneName(), log]).toEqual(["main", ["old:update", "old:update"]]);
+    ready = true;
+    finish();
+    await Promise.resolve();
+    log.length = 0;
+    director.once(Director.EVENT_AFTER_SCENE_LAUNCH, (s: Scene) => launched.push(s.name));
+    game.step(1);
+    expect([director.getSceneName(), launched, director.isSceneWaiting()]).toEqual(["later", ["later"], false]);
+    expect(log).toEqual(["old:update", "old:onDisable", "old:onDestroy", "new:onLoad", "new:onEnable"]);
+    // Ready now: a switch between frames happens at once, as for any scene.
+    game.loadScene("main");
+    game.loadScene("later");
+    expect(director.getSceneName()).toBe("later");
+  });
+
+  it("build the scene anyway after a failed preparer, and let a later switch win over a waiting one", async () => {
+    setup();
+    const errors: unknown[] = [];
+    const error = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.join(" "));
+    try {
+      let fail!: (e: Error) => void;
+      game.registerScene(
+        "broken",
+        () => new Scene("broken"),
+        () => new Promise((_, no) => (fail = no)),
+      );
+      game.registerScene("other", () => new Scene("other"));
+      game.loadScene("broken");
+      fail(new Error("chunk missing"));
+      await Promise.resolve();
+      await Promise.resolve();
+      game.step(1);
+      expect(director.getSceneName()).toBe("broken");
+      expect(String(errors[0])).toContain("chunk missing");
+
+      let finish!: () => void;
+      game.registerScene(
+        "slow",
+        () => new Scene("slow"),
+        () => new Promise<void>((ok) => (finish = ok)),
+      );
+      game.loadScene("slow");
+      game.loadScene("other");
+      expect(director.getSceneName()).toBe("other");
+      finish();
+      await Promise.resolve();
+      game.step(2);
+      expect(director.getSceneName()).toBe("other");
+    } finally {
+      console.error = error;
+    }
   });
 });
 

@@ -248,6 +248,43 @@ export class ResourceLoader {
     return !(this._resolve(normalizePath(path), t) instanceof Error);
   }
 
+  /**
+   * Fetches ahead the code of the modules (prefabs) under the folders, in their order, a few at a time, so
+   * that their loads later need no download; nothing is loaded as an asset. Never fails: a module that does
+   * not come is logged and loads (or fails) as usual later. Resolves with the number fetched.
+   */
+  async prefetchModules(dirs: readonly string[] = [""], concurrency = 3): Promise<number> {
+    const seen = new Set<string>();
+    const jobs: { root: ResourceProvider; file: string }[] = [];
+    for (const dir of dirs) {
+      for (const root of this._searchRoots()) {
+        for (const path of root.list(dir)) {
+          if (seen.has(path)) continue;
+          // The first root that has the path is the one its load reads.
+          const owner = this._searchRoots().find((r) => r.has(path));
+          if (owner !== root) continue;
+          seen.add(path);
+          if (root.extsOf(path).includes(".ts")) jobs.push({ root, file: `${path}.ts` });
+        }
+      }
+    }
+    let next = 0;
+    let fetched = 0;
+    const worker = async () => {
+      while (next < jobs.length) {
+        const { root, file } = jobs[next++]!;
+        try {
+          await root.read(file, "module");
+          fetched++;
+        } catch (err) {
+          logger.warn(`resources: fetching the code of "${file}" ahead failed:`, toError(err).message);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.max(1, Math.min(concurrency, jobs.length)) }, worker));
+    return fetched;
+  }
+
   /** Installs the fetcher for `loadRemote`; null restores the built-in one (fetch). */
   setRemoteFetcher(f: RemoteFetcher | null): void {
     this._fetcher = f ?? fetchFetcher;

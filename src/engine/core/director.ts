@@ -5,6 +5,11 @@ import type { Node, Scene } from "./node.ts";
 import { runtime } from "./runtime.ts";
 
 export type SceneBuilder = () => Scene;
+/**
+ * Makes a scene ready to build (fetches the code behind it): nothing when it is ready, otherwise a promise
+ * that settles once it is. A switch to the scene waits for it while the running scene goes on.
+ */
+export type ScenePreparer = () => PromiseLike<unknown> | undefined | null | void;
 
 /** A per-frame system plugged into the director's tick. */
 export interface FrameSystem {
@@ -29,9 +34,12 @@ export class Director extends EventTarget {
   private _scene: Scene | null = null;
   private _sceneName = "";
   private _persist = new Set<Node>();
+  private _preparers = new Map<string, ScenePreparer>();
   private _pendingScene: {
     name: string;
     onLaunched?: ((err: Error | null, scene?: Scene) => void) | undefined;
+    /** False while the scene's preparer has not settled. */
+    ready: boolean;
   } | null = null;
   private _systems: Record<FramePhase, FrameSystem[]> = { input: [], preUpdate: [], actions: [], post: [], render: [] };
   private _inTick = false;
@@ -41,8 +49,15 @@ export class Director extends EventTarget {
   private _deltaTime = 0;
   private _holds = new Set<{ scene: Scene; until: number }>();
 
-  registerScene(name: string, build: SceneBuilder): void {
+  registerScene(name: string, build: SceneBuilder, prepare?: ScenePreparer): void {
     this._scenes.set(name, build);
+    if (prepare) this._preparers.set(name, prepare);
+    else this._preparers.delete(name);
+  }
+
+  /** True while a switch waits for its scene's preparer. */
+  isSceneWaiting(): boolean {
+    return this._pendingScene !== null && !this._pendingScene.ready;
   }
 
   hasScene(name: string): boolean {
@@ -64,7 +79,27 @@ export class Director extends EventTarget {
       onLaunched?.(new Error(`no scene named "${name}"`));
       return false;
     }
-    this._pendingScene = { name, onLaunched };
+    let waiting: PromiseLike<unknown> | undefined | null | void;
+    try {
+      waiting = this._preparers.get(name)?.();
+    } catch (err) {
+      logger.error(`preparing scene "${name}" failed:`, err);
+    }
+    const pending = { name, onLaunched, ready: !waiting };
+    this._pendingScene = pending;
+    if (waiting) {
+      // The running scene goes on; the switch happens at the end of the first frame after the preparer settles.
+      // A preparer that fails is logged and the scene is built as it is, so the game never waits for good.
+      const settle = (err?: unknown) => {
+        if (err !== undefined) logger.error(`preparing scene "${name}" failed:`, err);
+        pending.ready = true;
+      };
+      waiting.then(
+        () => settle(),
+        (err) => settle(err ?? new Error("no reason")),
+      );
+      return true;
+    }
     if (!this._inTick) this._switchScene();
     return true;
   }
@@ -173,7 +208,7 @@ export class Director extends EventTarget {
       }
       this.emit(Director.EVENT_AFTER_UPDATE);
       componentSystem.flushDestroyed();
-      if (this._pendingScene) this._switchScene();
+      if (this._pendingScene?.ready) this._switchScene();
       this._run("render", dt);
       this.emit(Director.EVENT_AFTER_DRAW);
     } finally {
@@ -196,6 +231,7 @@ export class Director extends EventTarget {
     this._sceneName = "";
     this._pendingScene = null;
     this._scenes.clear();
+    this._preparers.clear();
     this._totalFrames = 0;
     this._totalTime = 0;
     this._paused = false;

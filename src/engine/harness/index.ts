@@ -3,7 +3,7 @@ import { resources } from "../assets/loader.ts";
 import { audioEngine } from "../audio/audio-engine.ts";
 import { AudioRecorder } from "../audio/recorder.ts";
 import { clock, FakeClock } from "../core/clock.ts";
-import { director, type SceneBuilder } from "../core/director.ts";
+import { director, type SceneBuilder, type ScenePreparer } from "../core/director.ts";
 import type { Node } from "../core/node.ts";
 import { input } from "../input/touch.ts";
 import { FakeHost } from "../platform/fake-host.ts";
@@ -76,8 +76,8 @@ export class HeadlessGame {
     return director;
   }
 
-  registerScene(name: string, build: SceneBuilder): void {
-    director.registerScene(name, build);
+  registerScene(name: string, build: SceneBuilder, prepare?: ScenePreparer): void {
+    director.registerScene(name, build, prepare);
   }
 
   loadScene(name: string): void {

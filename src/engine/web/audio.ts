@@ -45,11 +45,18 @@ export class WebAudioBackend implements AudioBackend {
   private hidden = false;
   private interrupted = false;
   private warnedNoBuffer = new Set<string>();
+  private unlockWaiters: (() => void)[] = [];
 
   constructor(private readonly makeContext: () => AudioContextLike | null = defaultContext) {}
 
   get unlocked(): boolean {
     return this._unlocked;
+  }
+
+  /** Resolves once audio may play: at once when it is unlocked, otherwise at the next unlock. */
+  whenUnlocked(): Promise<void> {
+    if (this._unlocked) return Promise.resolve();
+    return new Promise((resolve) => this.unlockWaiters.push(resolve));
   }
 
   /** The context, made on first use (it starts suspended until a gesture). */
@@ -217,6 +224,7 @@ export class WebAudioBackend implements AudioBackend {
         v.waiting = false;
         if (!v.paused) this.play(id, v);
       }
+      for (const resolve of this.unlockWaiters.splice(0)) resolve();
       return;
     }
     if (!this._unlocked || this.hidden) return;

@@ -123,6 +123,9 @@ export class WebGame {
       antialias: true,
       background: this.opts.background ?? 0x000000,
       preference: ["webgl", "canvas"],
+      // Our own input and no accessibility layer, DOM overlays or filters: the renderer needs none of the
+      // browser extensions a full PixiJS page fetches.
+      skipExtensionImports: true,
     });
     this.sizer.onChange(() => this.refreshViewport());
     this.pointer = new PointerInput(this.canvas, input, {

@@ -433,6 +433,30 @@ describe("the build-time index", () => {
   });
 });
 
+describe("fetching code ahead", () => {
+  it("reads the modules of the folders in order from the root that owns each path, and nothing else", async () => {
+    const patch = new MemoryProvider({ "Prefabs/Shadowed.json": "{}" }, { name: "patch" });
+    const code = new MemoryProvider(
+      {
+        "ui/Window.ts": { default: {} },
+        "Prefabs/Board.ts": { default: {} },
+        "Prefabs/Shadowed.ts": { default: {} },
+        "Prefabs/Broken.ts": "not a module",
+        "Prefabs/Map.json": "{}",
+        "Other/Elsewhere.ts": { default: {} },
+      },
+      { name: "code", async: true },
+    );
+    loader = new ResourceLoader([patch, code]);
+    expect(await loader.prefetchModules(["Prefabs", "ui"], 2)).toBe(2);
+    expect(code.reads).toEqual(["module:Prefabs/Board.ts", "module:Prefabs/Broken.ts", "module:ui/Window.ts"]);
+    expect(patch.reads).toEqual([]);
+    expect(warnings.join("\n")).toContain("Prefabs/Broken.ts");
+    // Nothing was loaded as an asset.
+    expect(loader.get("Prefabs/Board")).toBeNull();
+  });
+});
+
 describe("file headers", () => {
   it("reads picture sizes", () => {
     expect(

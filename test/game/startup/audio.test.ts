@@ -3,7 +3,7 @@ import { audioEngine } from "../../../src/engine/audio/audio-engine.ts";
 import { AudioRecorder } from "../../../src/engine/audio/recorder.ts";
 import type { AudioClip } from "../../../src/engine/audio/types.ts";
 import { clock, FakeClock } from "../../../src/engine/core/clock.ts";
-import { AudioCenter } from "../../../src/game/framework/base/AudioCenter.ts";
+import { AudioCenter, AudioType, deferredClipLoader } from "../../../src/game/framework/base/AudioCenter.ts";
 import { SequenAudio } from "../../../src/game/framework/base/SequenAudio.ts";
 import { GameConfig } from "../../../src/game/framework/GameConfig.ts";
 import { installFakePlatform } from "../core/fakes.ts";
@@ -65,6 +65,42 @@ describe("audio queue", () => {
     expect(loads).toHaveLength(1);
     arrive();
     expect(plays()).toEqual(["pop:false:1"]);
+  });
+
+  it("with a deferred loader, loads effects and music only once their own gates open", async () => {
+    const gate = () => {
+      let open!: () => void;
+      const promise = new Promise<void>((ok) => (open = ok));
+      return { promise, open };
+    };
+    const gates = { [AudioType.EFFECT]: gate(), [AudioType.MUSIC]: gate() };
+    const types: number[] = [];
+    AudioCenter.setClipLoader(
+      deferredClipLoader(
+        (name, done, type) => {
+          types.push(type);
+          loads.push({ name, done });
+        },
+        (type) => gates[type as 0 | 1].promise,
+      ),
+    );
+    AudioCenter.playeMusic("mainbgm");
+    AudioCenter.play("click");
+    AudioCenter.update();
+    await Promise.resolve();
+    expect(loads).toEqual([]);
+    gates[AudioType.EFFECT].open();
+    await gates[AudioType.EFFECT].promise;
+    expect([loads.map((l) => l.name), types]).toEqual([["click"], [AudioType.EFFECT]]);
+    arrive();
+    // Asked again while its load waits: still one load, which plays once it comes.
+    AudioCenter.playeMusic("mainbgm");
+    AudioCenter.update();
+    gates[AudioType.MUSIC].open();
+    await gates[AudioType.MUSIC].promise;
+    expect(loads.map((l) => l.name)).toEqual(["mainbgm"]);
+    arrive();
+    expect(plays()).toEqual(["click:false:1", "mainbgm:true:1"]);
   });
 
   it("retries the load of a clip that failed", () => {

@@ -16,12 +16,29 @@ export interface AudioRequest {
   type: number;
 }
 
-/** Loads the clip of a name; `done` is called once. */
-export type ClipLoader = (name: string, done: (err: Error | null, clip?: AudioClip | null) => void) => void;
+/** Loads the clip of a name, wanted as an effect or a music (`AudioType`); `done` is called once. */
+export type ClipLoader = (
+  name: string,
+  done: (err: Error | null, clip?: AudioClip | null) => void,
+  type: number,
+) => void;
 
 /** The clip named N is the sound file "audio/N" of the resource tree. */
-const defaultClipLoader: ClipLoader = (name, done) =>
+export const resourceClipLoader: ClipLoader = (name, done) =>
   resBackend().load(`audio/${name}`, "audio", (err, asset) => done(err, asset as unknown as AudioClip | null));
+const defaultClipLoader = resourceClipLoader;
+
+/**
+ * A loader that starts each load of `inner` only once `until(type)` has settled. A page holds sounds back
+ * until its first frame is drawn, and music until audio may play (after the first tap), so a first visit
+ * does not wait for them; a clip asked for meanwhile loads (and plays, when it was asked to) then.
+ */
+export function deferredClipLoader(inner: ClipLoader, until: (type: number) => PromiseLike<unknown>): ClipLoader {
+  return (name, done, type) => {
+    const go = () => inner(name, done, type);
+    until(type).then(go, go);
+  };
+}
 
 /**
  * The game's sound effects and music. Requests are queued and carried out once a frame by `update`;
@@ -166,7 +183,7 @@ export class AudioQueue {
       this._start(req, loaded);
     };
     try {
-      this._loader(req.audio, done);
+      this._loader(req.audio, done, req.type);
     } catch (e) {
       done(e instanceof Error ? e : new Error(String(e)));
     }

@@ -1,6 +1,6 @@
 // The game's scenes, built in code: "Launch", "Login", "stage", "maingame" and "game".
 import type { ComponentClass } from "../../../engine/core/component.ts";
-import { director } from "../../../engine/core/director.ts";
+import { director, type ScenePreparer } from "../../../engine/core/director.ts";
 import { logger } from "../../../engine/core/log.ts";
 import { Color } from "../../../engine/core/math.ts";
 import type { Node, Scene } from "../../../engine/core/node.ts";
@@ -324,11 +324,14 @@ export const buildStageScene = (): Scene => plainScene("stage", "SceneStr", Stag
 export const buildFightScene = (): Scene => plainScene("maingame", "SceneStr", FightScene);
 export const buildGameScene = (): Scene => plainScene("game", "SceneCtrl", GameScene);
 
-/** Registers every scene of the game with the director. */
-export function registerScenes(): void {
-  director.registerScene("Launch", buildLaunchScene);
-  director.registerScene("Login", buildLoginScene);
-  director.registerScene("stage", buildStageScene);
-  director.registerScene("maingame", buildFightScene);
-  director.registerScene("game", buildGameScene);
+/**
+ * Registers every scene of the game with the director; a scene given a preparer waits for it before it is
+ * built (the page fetches the screens after login that way).
+ */
+export function registerScenes(prepare: Partial<Record<SceneName, ScenePreparer>> = {}): void {
+  director.registerScene("Launch", buildLaunchScene, prepare.Launch);
+  director.registerScene("Login", buildLoginScene, prepare.Login);
+  director.registerScene("stage", buildStageScene, prepare.stage);
+  director.registerScene("maingame", buildFightScene, prepare.maingame);
+  director.registerScene("game", buildGameScene, prepare.game);
 }

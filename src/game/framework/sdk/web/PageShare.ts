@@ -1,11 +1,12 @@
 // The page's stand-in for the host's QR files, picture composition and clipboard: QR codes are made in
 // memory, saved and shared pictures are offered as downloads, copies go through the page's clipboard.
-import QRCode from "qrcode";
 import { Texture2D } from "../../../../engine/assets/sprite-frame.ts";
 import { setPageClipboard } from "../../platform/clipboard.ts";
 import { QRCodeTool, type QRPageSide, type ShareLayer } from "../QRCodeTool.ts";
 
-function qrCanvas(text: string, size: number, margin: number): Promise<HTMLCanvasElement> {
+// The QR encoder comes with its own chunk, on the first QR code asked for.
+async function qrCanvas(text: string, size: number, margin: number): Promise<HTMLCanvasElement> {
+  const QRCode = (await import("qrcode")).default;
   return QRCode.toCanvas(text, { width: size, margin, errorCorrectionLevel: "M" });
 }
 
