@@ -17,13 +17,16 @@ function packArtPlugin(): Plugin {
 // Writes brotli and gzip copies beside every text file of the build, which the local server sends as they are.
 function precompressPlugin(): Plugin {
   let outDir = "";
+  let write = true;
   return {
     name: "precompress",
     apply: "build",
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      write = config.build.write !== false;
     },
     async closeBundle() {
+      if (!write) return;
       const r = await precompress(outDir);
       this.info(`compressed ${r.files} files: ${r.bytes} bytes, ${r.br} as brotli, ${r.gzip} as gzip`);
     },

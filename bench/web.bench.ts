@@ -114,11 +114,15 @@ async function firstVisit(out: string, chromium: string, gz: (file: string) => n
       LOGIN_PANEL,
       { timeout: 30000 },
     );
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, LOGIN_SCREEN_MARK, {
+      timeout: 30000,
+    });
     await page.waitForTimeout(1500);
-    const again = (await fetchedSoFar(browser)).list;
+    const revisit = await fetchedSoFar(browser);
+    const again = revisit.list.filter((e) => revisit.mark === null || e.start <= revisit.mark);
     const overWire = again.filter((e) => e.transfer > 0);
     console.log(
-      `revisit: ${again.length} requests, ${overWire.length} over the network (${kb(overWire.reduce((n, e) => n + e.transfer, 0))}), ${again.length - overWire.length} from the cache`,
+      `revisit, up to the login screen: ${again.length} requests, ${overWire.length} over the network (${kb(overWire.reduce((n, e) => n + e.transfer, 0))}), ${again.length - overWire.length} from the cache`,
     );
   } finally {
     await browser.close();

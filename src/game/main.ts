@@ -143,6 +143,8 @@ function prefetchAfterLogin(): void {
     performance.mark?.(LOGIN_SCREEN_MARK);
     loadScreens()
       .catch((err) => logger.warn("the screens were not fetched ahead:", err))
+      .then(() => resources.completeIndex())
+      .catch((err) => logger.warn("the level maps' index was not fetched ahead:", err))
       .then(() => resources.prefetchModules(PREFETCH_FOLDERS));
   });
 }

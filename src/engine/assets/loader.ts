@@ -767,7 +767,7 @@ export class ResourceLoader {
         });
       }
     };
-    items.forEach((it, i) => {
+    const start = (it: (typeof items)[number], i: number, waited: boolean) => {
       if (it.type instanceof Error) {
         done(i, null, it.type);
         return;
@@ -776,6 +776,20 @@ export class ResourceLoader {
       try {
         e = this._acquire(it.path, it.type, [], it.remoteExt);
       } catch (err) {
+        // A path whose part of the index is still to come: once it is in, the load goes on.
+        const coming = waited || it.remoteExt !== undefined ? null : this._indexComing(it.path);
+        if (coming) {
+          this._async++;
+          const retry = () => {
+            start(it, i, true);
+            if (--this._async === 0) for (const f of this._idle.splice(0)) f();
+          };
+          coming.then(retry, (why: unknown) => {
+            logger.warn(`resources: the index part for "${it.path}" did not come: ${toError(why).message}`);
+            retry();
+          });
+          return;
+        }
         const error = toError(err);
         logger.warn(`resources: ${error.message}`);
         done(i, null, error);
@@ -783,7 +797,21 @@ export class ResourceLoader {
       }
       e.direct = true;
       this._when(e, () => done(i, e, null));
-    });
+    };
+    for (const [i, it] of items.entries()) start(it, i, false);
+  }
+
+  private _indexComing(path: string): PromiseLike<void> | null {
+    for (const root of this._searchRoots()) {
+      const coming = root.indexComing?.(path);
+      if (coming) return coming;
+    }
+    return null;
+  }
+
+  /** Brings in every part of the roots' indexes still to come (the page does it in the background). */
+  async completeIndex(): Promise<void> {
+    await Promise.all(this._searchRoots().map((r) => r.completeIndex?.()));
   }
 
   private _defer(fn: () => void): void {

@@ -16,6 +16,13 @@ export interface ResourceProvider {
   list(dir: string): string[];
   /** One file; throws or rejects when it cannot be read that way. */
   read(file: string, kind: ReadKind): Maybe<unknown>;
+  /**
+   * When the part of the index that would hold `path` is still to come: a promise that settles once it is in
+   * (loads of such a path wait for it). Null when the index has nothing more to tell about the path.
+   */
+  indexComing?(path: string): PromiseLike<void> | null;
+  /** Brings in every part of the index still to come. */
+  completeIndex?(): Promise<void>;
 }
 
 export function splitExt(file: string): { path: string; ext: string } {
@@ -35,6 +42,8 @@ export function normalizePath(path: string): string {
 }
 
 const utf8 = new TextEncoder();
+/** Files that are also read as text when only their address is indexed. */
+const TEXT_EXTS = new Set([".json", ".txt", ".svg"]);
 const utf8Decoder = new TextDecoder();
 
 /** @internal Sorted index of files, shared by the providers. */
@@ -136,6 +145,16 @@ export interface GlobProviderOptions {
   modules?: Lazy<unknown>;
   /** Fetches the bytes behind a URL; defaults to fetch, or a read from the working folder in Node. */
   readBytes?: (url: string) => Promise<Uint8Array>;
+  /**
+   * Parts of the index that come with code of their own, fetched on first need: the folders each covers
+   * and what brings in its globs. Until a part is in, its folders list nothing and loads in them wait.
+   */
+  later?: readonly IndexPart[];
+}
+
+export interface IndexPart {
+  dirs: readonly string[];
+  load: () => Promise<Pick<GlobProviderOptions, "text" | "urls" | "modules">>;
 }
 
 /**
@@ -150,22 +169,54 @@ export class GlobProvider implements ResourceProvider {
   private modules = new Map<string, () => Promise<unknown>>();
   private ready = new Map<string, unknown>();
   private readBytes: (url: string) => Promise<Uint8Array>;
+  private readonly base: string;
+  private later: { part: IndexPart; coming: Promise<void> | null; done: boolean }[];
 
   constructor(opts: GlobProviderOptions) {
     this.name = opts.name ?? opts.base;
     this.readBytes = opts.readBytes ?? defaultReadBytes;
-    const base = opts.base.endsWith("/") ? opts.base : `${opts.base}/`;
-    const take = (src: Lazy<unknown> | undefined, into: Map<string, () => Promise<unknown>>) => {
+    this.base = opts.base.endsWith("/") ? opts.base : `${opts.base}/`;
+    this.take(opts);
+    this.later = (opts.later ?? []).map((part) => ({ part, coming: null, done: false }));
+  }
+
+  private take(globs: Pick<GlobProviderOptions, "text" | "urls" | "modules">): void {
+    const add = (src: Lazy<unknown> | undefined, into: Map<string, () => Promise<unknown>>) => {
       for (const [key, load] of Object.entries(src ?? {})) {
-        if (!key.startsWith(base)) continue;
-        const file = key.slice(base.length);
+        if (!key.startsWith(this.base)) continue;
+        const file = key.slice(this.base.length);
         into.set(file, load);
         this.index.add(file);
       }
     };
-    take(opts.text, this.text);
-    take(opts.urls, this.urls);
-    take(opts.modules, this.modules);
+    add(globs.text, this.text);
+    add(globs.urls, this.urls);
+    add(globs.modules, this.modules);
+  }
+
+  indexComing(path: string): Promise<void> | null {
+    const p = normalizePath(path);
+    const part = this.later.find((l) => !l.done && l.part.dirs.some((d) => p.startsWith(`${normalizeDir(d)}/`)));
+    return part ? this.bringIn(part) : null;
+  }
+
+  async completeIndex(): Promise<void> {
+    await Promise.all(this.later.filter((l) => !l.done).map((l) => this.bringIn(l)));
+  }
+
+  /** A part that fails to come is tried again on the next need. */
+  private bringIn(l: { part: IndexPart; coming: Promise<void> | null; done: boolean }): Promise<void> {
+    l.coming ??= l.part.load().then(
+      (globs) => {
+        this.take(globs);
+        l.done = true;
+      },
+      (err) => {
+        l.coming = null;
+        throw err;
+      },
+    );
+    return l.coming;
   }
 
   extsOf(path: string): readonly string[] {
@@ -189,6 +240,7 @@ export class GlobProvider implements ResourceProvider {
 
   /** Reads every file (or those `filter` keeps) ahead, so that loads of them need no waiting. */
   async preload(filter: (file: string) => boolean = () => true): Promise<void> {
+    await this.completeIndex();
     const jobs: Promise<void>[] = [];
     const want = (file: string, kind: ReadKind) => {
       if (!filter(file)) return;
@@ -204,6 +256,7 @@ export class GlobProvider implements ResourceProvider {
     for (const f of this.urls.keys()) {
       want(f, "url");
       want(f, "bytes");
+      if (!this.text.has(f) && TEXT_EXTS.has(splitExt(f).ext)) want(f, "text");
     }
     await Promise.all(jobs);
   }

@@ -433,6 +433,56 @@ describe("the build-time index", () => {
   });
 });
 
+describe("an index part that comes later", () => {
+  const text = (t: string) => () => Promise.resolve(t);
+  function provider(load: () => Promise<{ text: Record<string, () => Promise<unknown>> }>) {
+    return new GlobProvider({
+      name: "split",
+      base: "/r/",
+      text: { "/r/configs/A.json": text('{"a":1}') },
+      later: [{ dirs: ["maps"], load }],
+    });
+  }
+
+  it("lists nothing of its folders until a load there brings it in, and the load then goes on", async () => {
+    let loads = 0;
+    const p = provider(async () => {
+      loads++;
+      return { text: { "/r/maps/1001.json": text('{"m":1001}'), "/r/maps/1002.json": text("{}") } };
+    });
+    expect([p.list("maps"), p.has("maps/1001")]).toEqual([[], false]);
+    expect(p.indexComing("configs/A")).toBeNull();
+    loader = new ResourceLoader([p]);
+    const { calls, cb } = recorder();
+    loader.load("maps/1001", JsonAsset, cb("map"));
+    loader.load("maps/9999", JsonAsset, cb("missing"));
+    await loader.whenIdle();
+    game.step();
+    const by = Object.fromEntries(calls.map((c) => [c[0], c]));
+    expect([by.map![1], by.missing![1]]).toEqual([null, 'resource "maps/9999" (JsonAsset) not found']);
+    expect((by.map![2] as JsonAsset).json).toEqual({ m: 1001 });
+    expect([p.list("maps"), loads, p.indexComing("maps/1003")]).toEqual([["maps/1001", "maps/1002"], 1, null]);
+  });
+
+  it("is tried again on the next need after it failed, and a preload brings it in first", async () => {
+    let fail = true;
+    const p = provider(async () => {
+      if (fail) throw new Error("chunk missing");
+      return { text: { "/r/maps/1001.json": text("{}") } };
+    });
+    loader = new ResourceLoader([p]);
+    const { calls, cb } = recorder();
+    loader.load("maps/1001", JsonAsset, cb("first"));
+    await loader.whenIdle();
+    game.step();
+    expect(calls[0]![1]).toContain("not found");
+    expect(warnings.join("\n")).toContain("chunk missing");
+    fail = false;
+    await p.preload();
+    expect(p.read("maps/1001.json", "text")).toBe("{}");
+  });
+});
+
 describe("fetching code ahead", () => {
   it("reads the modules of the folders in order from the root that owns each path, and nothing else", async () => {
     const patch = new MemoryProvider({ "Prefabs/Shadowed.json": "{}" }, { name: "patch" });

@@ -1,0 +1,51 @@
+// What the page loads before its login screen: the engine, the renderer, the framework, the launch and login
+// scenes and the data modules; the hub, the level, the activities and their windows come later, in chunks.
+import path from "node:path";
+import type { OutputChunk, RolldownOutput } from "rolldown";
+import { build } from "vite";
+import { describe, expect, it } from "vitest";
+
+const ROOT = path.resolve(import.meta.dirname, "../../..");
+
+/** Modules that belong to the screens after login. */
+const LATER = [
+  /^src\/game\/resources\/.*\.ts$/, // prefabs
+  /^src\/game\/scripts\/Game\/(GamePanel|GamePanelScene|StageUIScene|LobbyScene)\.ts$/,
+  /^src\/game\/scripts\/Game\/(Map|Player)\//,
+  /^src\/game\/scripts\/Game\/UI\/(?!Tip\/ErrorMsgBox\.ts$|Tip\/formatText\.ts$|WindowGate\.ts$)/,
+  /^src\/game\/screens\.ts$/,
+  /\/node_modules\/qrcode\//,
+];
+
+async function clientChunks(): Promise<Map<string, OutputChunk>> {
+  const out = (await build({
+    configFile: path.join(ROOT, "vite.config.ts"),
+    root: ROOT,
+    logLevel: "error",
+    build: { write: false },
+  })) as RolldownOutput | RolldownOutput[];
+  const output = (Array.isArray(out) ? out[0]! : out).output;
+  return new Map(output.filter((c): c is OutputChunk => c.type === "chunk").map((c) => [c.fileName, c]));
+}
+
+describe("the first load", () => {
+  it("keeps the hub, the level, the activities and their windows out of the start-up chunks", async () => {
+    const chunks = await clientChunks();
+    const entry = [...chunks.values()].find((c) => c.isEntry)!;
+    const start = new Set<string>();
+    const visit = (file: string) => {
+      if (start.has(file)) return;
+      start.add(file);
+      for (const f of chunks.get(file)?.imports ?? []) visit(f);
+    };
+    visit(entry.fileName);
+    const modules = [...start].flatMap((f) => chunks.get(f)!.moduleIds).map((id) => path.relative(ROOT, id));
+    expect(modules.filter((m) => LATER.some((re) => re.test(m)))).toEqual([]);
+    // The check reads real module names: the login's own are there.
+    expect(modules).toContain("src/game/framework/login/LoginContro.ts");
+    expect(modules).toContain("src/game/scripts/Game/Data/GameLevelData.ts");
+    // The screens come as a part of their own that the entry imports when it needs it.
+    const later = entry.dynamicImports.map((f) => chunks.get(f)!);
+    expect(later.some((c) => c.moduleIds.some((id) => id.endsWith("src/game/screens.ts")))).toBe(true);
+  }, 60_000);
+});
