@@ -8,7 +8,11 @@ import { EventManager } from "../../../src/game/framework/base/network/EventMana
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { setBuildSettings } from "../../../src/game/framework/clientd.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
-import { CACHE_STAGE_KEY, GameLevelData, PASS_NOT_WON_TOAST } from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
+import {
+  CACHE_STAGE_KEY,
+  GameLevelData,
+  PASS_NOT_WON_TOAST,
+} from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
 import { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
 import { GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
 import { installFakePlatform } from "../core/fakes.ts";
@@ -240,8 +244,9 @@ describe("stage pass", () => {
     enter(3);
     const cb = vi.fn();
     const refused = vi.fn();
-    gl.stagePassReq(cb, undefined, [[16, 17, 18], [3, 8]], refused);
-    expect(last().body).toEqual({ stage: 3, paths: [[16, 17, 18], [3, 8]] });
+    const moves = [[16, 17, 18], [3, 8], [5]];
+    gl.stagePassReq(cb, undefined, moves, refused);
+    expect(last().body).toEqual({ stage: 3, paths: moves });
     gl._stagePassRsp(MsgDef.SC_STAGE_PASS_RSP, 3, {}, last().seq);
     expect([cb.mock.calls.length, refused.mock.calls]).toEqual([0, [[3]]]);
     expect(toasts).toEqual([PASS_NOT_WON_TOAST]);
