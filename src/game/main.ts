@@ -9,32 +9,16 @@ import { DataManager } from "./framework/base/datab/DataManager.ts";
 import { DataModDef } from "./framework/base/datab/DataModDef.ts";
 import { SocketManager } from "./framework/base/network/SocketManager.ts";
 import { setBuildSettings } from "./framework/clientd.ts";
-// The login module registers first of all data modules.
 import type { LoginData } from "./framework/login/LoginData.ts";
 import { pageBuildSettings } from "./framework/pageSettings.ts";
-import "./framework/login/LoginData.ts";
-// The other data modules, in their registration order; the level progress picks the first scene after login.
-import "./scripts/Game/Data/AdShareData.ts";
-import "./scripts/Game/Data/AddtionData.ts";
-import "./scripts/Game/Data/AttrData.ts";
-import "./scripts/Game/Data/FreeBoxData.ts";
-import "./scripts/Game/Data/GameLevelData.ts";
-import "./scripts/Game/Data/ItemData.ts";
-import "./scripts/Game/Data/PlayerData.ts";
-import "./scripts/Game/Data/RadioData.ts";
-import "./scripts/Game/Data/RankData.ts";
-import "./scripts/Game/Data/RouletteData.ts";
-import "./scripts/Game/Data/SignData.ts";
-import "./scripts/Game/Data/StarData.ts";
-import "./scripts/Game/Data/TurnTableData.ts";
+// The data modules register here, the login module first of all, before anything below can reach one.
+import "./GameContent.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
-import { registerScenes } from "./framework/scene/scenes.ts";
 import { SDKManager } from "./framework/sdk/SDKManager.ts";
 import { createPageRewardVideo } from "./framework/sdk/web/PageRewardVideo.ts";
 import { installPageShare } from "./framework/sdk/web/PageShare.ts";
-import "./framework/effect/EffectSystem.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
-import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
+import { installGameContent, loadScreens } from "./GameContent.ts";
 
 export const VERSION = "0.1.0";
 
@@ -86,37 +70,6 @@ function installLoginHook(): void {
   Object.defineProperty(globalThis, "__login", { value: Object.freeze(hook), configurable: true, writable: false });
 }
 
-/** The screens after login, fetched once (`screens.ts`); a fetch that fails is tried again a few times. */
-let screens: Promise<void> | null = null;
-let screensIn = false;
-const SCREEN_TRIES = 3;
-const SCREEN_RETRY_MS = 1000;
-
-function loadScreens(): Promise<void> {
-  screens ??= (async () => {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const part = await import("./screens.ts");
-        part.installScreens();
-        screensIn = true;
-        return;
-      } catch (err) {
-        if (attempt >= SCREEN_TRIES) {
-          screens = null;
-          throw err;
-        }
-        logger.warn(`the screens did not load (try ${attempt} of ${SCREEN_TRIES}):`, err);
-        await new Promise((again) => setTimeout(again, SCREEN_RETRY_MS * attempt));
-      }
-    }
-  })();
-  return screens;
-}
-
-function prepareScreens(): Promise<void> | undefined {
-  return screensIn ? undefined : loadScreens();
-}
-
 /** The login panel: once it is on screen, the page is ready to be played. */
 const LOGIN_PANEL = "Render/UILayer/Background/Login";
 /** Marked (performance) when the login screen has drawn, just before the background fetches start. */
@@ -156,8 +109,7 @@ async function main(): Promise<void> {
     // Rewarded videos play in the page, as they would on the TT network.
     SDKManager.setVideoStandIn(createPageRewardVideo());
     installWindowHook();
-    // The scenes after login come with their own part of the code; a switch to one waits for it.
-    registerScenes({ stage: prepareScreens, maingame: prepareScreens, game: prepareScreens });
+    installGameContent();
     installPageShare();
   });
   // Nothing of the sounds comes before the first frame, and the music only once audio may play.

@@ -394,7 +394,7 @@ describe("scene preparers", () => {
     expect([director.getSceneName(), log]).toEqual(["main", ["old:update", "old:update"]]);
     ready = true;
     finish();
-    await Promise.resolve();
+    await director.whenSceneReady();
     log.length = 0;
     director.once(Director.EVENT_AFTER_SCENE_LAUNCH, (s: Scene) => launched.push(s.name));
     game.step(1);

@@ -40,6 +40,8 @@ export class Director extends EventTarget {
     onLaunched?: ((err: Error | null, scene?: Scene) => void) | undefined;
     /** False while the scene's preparer has not settled. */
     ready: boolean;
+    /** Settles once the preparer has (never rejects). */
+    settled?: Promise<void>;
   } | null = null;
   private _systems: Record<FramePhase, FrameSystem[]> = { input: [], preUpdate: [], actions: [], post: [], render: [] };
   private _inTick = false;
@@ -58,6 +60,12 @@ export class Director extends EventTarget {
   /** True while a switch waits for its scene's preparer. */
   isSceneWaiting(): boolean {
     return this._pendingScene !== null && !this._pendingScene.ready;
+  }
+
+  /** Settles once no switch waits for a preparer (at once when none does); the switch itself ends a frame later. */
+  whenSceneReady(): Promise<void> {
+    const pending = this._pendingScene;
+    return pending && !pending.ready && pending.settled ? pending.settled : Promise.resolve();
   }
 
   hasScene(name: string): boolean {
@@ -85,7 +93,7 @@ export class Director extends EventTarget {
     } catch (err) {
       logger.error(`preparing scene "${name}" failed:`, err);
     }
-    const pending = { name, onLaunched, ready: !waiting };
+    const pending: NonNullable<Director["_pendingScene"]> = { name, onLaunched, ready: !waiting };
     this._pendingScene = pending;
     if (waiting) {
       // The running scene goes on; the switch happens at the end of the first frame after the preparer settles.
@@ -94,9 +102,11 @@ export class Director extends EventTarget {
         if (err !== undefined) logger.error(`preparing scene "${name}" failed:`, err);
         pending.ready = true;
       };
-      waiting.then(
-        () => settle(),
-        (err) => settle(err ?? new Error("no reason")),
+      pending.settled = new Promise<void>((done) =>
+        waiting.then(
+          () => done(settle()),
+          (err) => done(settle(err ?? new Error("no reason"))),
+        ),
       );
       return true;
     }

@@ -110,6 +110,7 @@ export class HeadlessGame {
     for (let i = 0; i < maxFrames; i++) {
       if (cond()) return true;
       await resources.whenIdle();
+      await director.whenSceneReady();
       await new Promise<void>((r) => setImmediate(r));
       this.step();
     }

@@ -163,6 +163,7 @@ export class Client {
     for (let i = 0; i < max; i++) {
       if (cond()) return;
       await resources.whenIdle();
+      await director.whenSceneReady();
       await new Promise<void>((r) => setImmediate(r));
       this.game.step(1, 0);
     }
