@@ -13,10 +13,14 @@ import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import type { GameLevelData } from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
 import type { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
+import { GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
+import type { GamePanel } from "../../../src/game/scripts/Game/GamePanel.ts";
 import { installLevelScreen } from "../../../src/game/scripts/Game/GamePanelScene.ts";
 import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
+import type { Map as Board } from "../../../src/game/scripts/Game/Map/Map.ts";
 import type { AwardTip } from "../../../src/game/scripts/Game/UI/AwardTip.ts";
 import type { DueAwardTip } from "../../../src/game/scripts/Game/UI/DueAwardTip.ts";
+import type { StatisSuccess } from "../../../src/game/scripts/Game/UI/StatisSuccess.ts";
 import type { WechatMoneyView } from "../../../src/game/scripts/Game/UI/WechatMoneyView.ts";
 import { Client, Logs, testServer } from "../login/helpers.ts";
 import "../../../src/game/framework/login/LoginData.ts";
@@ -158,6 +162,31 @@ describe("screens against the local server", () => {
     expect(level().getEnterStage()).toBe(2);
     expect(serverItem(EItemType.PLAYER_POWER)).toBe(energy - 1);
     expect(c.sent.filter((m) => m.id === MsgDef.CS_STAGE_ENTER_REQ && m.body.stage === 2)).toHaveLength(1);
+  });
+
+  it("a level won at 7 frames a second: the clock, the result window and the stars kept agree with the server", async () => {
+    await inFirstLevel("test_9108");
+    const panel = named("GamePanel").getComponent("GamePanel") as GamePanel;
+    const board = panel._curMap as unknown as Board;
+    // 48.8 s of real time in frames of 0.14 s, of which the engine counts 0.1 each: a frame-counting clock
+    // showed 00:35 and three stars here. The server's clock moves by the same real time.
+    for (let i = 0; i < 349; i++) {
+      c.game.clock.advance(40);
+      c.game.step(1, 0.1);
+    }
+    server.controls.advanceClock(48_860);
+    // The stage was entered 6 s before (the guide's fade); the server counts those too.
+    const clock = GameMgr.Instance.PassLevelRecordTime;
+    expect(clock).toBeGreaterThanOrEqual(54);
+    expect(clock).toBeLessThan(58);
+    board.OnSuccess();
+    await c.pump(() => shown("StatisSuccess"), "the level-passed window");
+    c.advance(2);
+    const win = uis.getWinC("StatisSuccess") as StatisSuccess;
+    const lit = win.StarSprs.filter((sp) => sp.spriteFrame === win.FullStarSpr).length;
+    expect([lit, level().getPassStar(), level().getLevelStarNum(1)]).toEqual([2, 2, 2]);
+    expect(server.store.loadPlayer(pid)?.stars.get(1)).toBe(2);
+    expect(win.passTime!.string).toBe(named("CountDownValue").getComponent(Label)!.string);
   });
 
   it("the free box opens after a video the server counted and says what it paid", async () => {
