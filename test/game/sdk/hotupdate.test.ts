@@ -56,6 +56,15 @@ async function boot(opts: Parameters<Phone["boot"]>[0] = {}): Promise<Booted> {
 }
 
 describe("device runtime: zip update from the local CDN", () => {
+  it("a native launch adds the zip update by itself, with nothing handed in, and reads channels.json first", async () => {
+    phone = new Phone(server);
+    server.cdn.setChannels(channels({ res: "official", ver: "1.0.0" }));
+    const d = await boot();
+    await d.run(() => !!d.panel()?.getComponent("HotupdateZip"), "the update component");
+    await d.run(() => d.sceneName === "Login", "the login scene");
+    expect(server.cdn.requests()).toEqual(["channels.json"]);
+  });
+
   it("patches 1.0.0 to 1.0.1 in frames of 3, 3 and 1 entries, restarts, reads the patched table and logs in", async () => {
     phone = new Phone(server);
     server.cdn.setChannels(channels({ res: "official", ver: "1.0.1" }));
