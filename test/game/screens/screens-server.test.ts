@@ -18,6 +18,7 @@ import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.
 import type { AwardTip } from "../../../src/game/scripts/Game/UI/AwardTip.ts";
 import type { DueAwardTip } from "../../../src/game/scripts/Game/UI/DueAwardTip.ts";
 import type { WechatMoneyView } from "../../../src/game/scripts/Game/UI/WechatMoneyView.ts";
+import { stageMoves } from "../../../tools/levels/pass.ts";
 import { Client, Logs, testServer } from "../login/helpers.ts";
 import "../../../src/game/framework/login/LoginData.ts";
 import "../../../src/game/scripts/Game/Data/AdShareData.ts";
@@ -146,7 +147,7 @@ describe("screens against the local server", () => {
   it("a passed level: 下一关 enters stage 2 through the server and continues once", async () => {
     await inFirstLevel("test_9103");
     const passed = vi.fn();
-    level().stagePassReq(passed);
+    level().stagePassReq(passed, undefined, stageMoves(1));
     await c.pump(() => passed.mock.calls.length === 1, "the pass reply");
     expect(level().getNowStage()).toBe(2);
     const goNext = vi.fn();
@@ -194,7 +195,7 @@ describe("screens against the local server", () => {
       else entered();
       await c.pump(() => entered.mock.calls.length === 1, `entry into stage ${stage}`);
       const passed = vi.fn();
-      level().stagePassReq(passed);
+      level().stagePassReq(passed, undefined, stageMoves(stage));
       await c.pump(() => passed.mock.calls.length === 1, `the pass of stage ${stage}`);
     }
     const list = await open("ThroughRedBagView");
