@@ -144,6 +144,22 @@ describe("screens against the local server", () => {
     expect(serverItem(EItemType.PLAYER_POWER)).toBe(2);
   });
 
+  it("a board that reports a win it never played earns nothing: the toast, and the level starts again", async () => {
+    await inFirstLevel("test_9108");
+    const panel = () => named("GamePanel").getComponent("GamePanel") as unknown as { _curMap?: { OnSuccess(): void } };
+    const board = panel()._curMap!;
+    board.OnSuccess();
+    await c.pump(() => !!panel()._curMap && panel()._curMap !== board, "a new board");
+    expect(c.toasts).toEqual(["通关校验失败，请重新挑战本关"]);
+    expect(c.sent.filter((m) => m.id === MsgDef.CS_STAGE_PASS_REQ).map((m) => m.body)).toEqual([
+      { stage: 1, paths: [] },
+    ]);
+    expect(uis.getRecord("StatisSuccess")).toBeNull();
+    const saved = server.store.loadPlayer(pid)!;
+    expect([saved.core.frontier, saved.core.totalStar, saved.item(Number(EItemType.STAR))]).toEqual([1, 0, 0]);
+    expect(level().getNowStage()).toBe(1);
+  });
+
   it("a passed level: 下一关 enters stage 2 through the server and continues once", async () => {
     await inFirstLevel("test_9103");
     const passed = vi.fn();
