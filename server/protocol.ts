@@ -16,11 +16,17 @@ export interface RequestFrame {
 
 export class FrameError extends Error {}
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the range starts above ASCII
+const NOT_ASCII = /[^\x00-\x7f]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the range starts above ASCII
+const NOT_ASCII_ALL = /[^\x00-\x7f]/g;
+const escapeChar = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
+
 /** JSON text in pure ASCII: every other character becomes a backslash-u escape (surrogate pairs stay pairs). */
 export function asciiJson(value: unknown): string {
   const text = JSON.stringify(value) ?? "{}";
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: the range starts above ASCII
-  return text.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+  // Most bodies are ASCII already: a test is cheaper than a replace that finds nothing.
+  return NOT_ASCII.test(text) ? text.replace(NOT_ASCII_ALL, escapeChar) : text;
 }
 
 export function decodeRequest(data: Uint8Array): RequestFrame {
