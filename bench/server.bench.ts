@@ -3,14 +3,16 @@
 // the server with pipelined heartbeats. A bare `ws` echo server with the same clients in the same run gives the
 // yardstick. Servers run in child processes of their own and the clients are spread over a few more, so that
 // neither side shares an event loop with the other.
-// The write mix and the echo are measured in alternation, several rounds (echo first, then the write mix, then the
-// other way round), each round with fresh accounts so that every round plays the same mix; the goals are checked on
-// the medians of the rounds' ratios, and the spread is printed with them. The CPU time each server process spends
-// per request is printed too: on a busy machine it moves far less than the rates do.
+// After a short warm-up of both, the write mix and the echo are measured in alternation, several rounds (echo
+// first, then the write mix, then the other way round), each round with fresh accounts so that every round plays
+// the same mix; the goals are checked on the medians of the rounds' ratios, and the spread is printed with them.
+// The CPU time each server process spends per request is printed too: on a busy machine it moves far less than
+// the rates do.
 // Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4), BENCH_ROUNDS
-// (write mix / echo rounds, 3), BENCH_RIDS (1: video reports carry an attempt id, as the client sends them; 0: the
-// old pairing of SHOW and SUCCESSFUL), BENCH_PROF (a folder: CPU profiles of the server's and the echo's first
-// measured phase of each mode are written there).
+// (write mix / echo rounds, 3), BENCH_WARMUP (seconds of unmeasured write mix and echo before the rounds, 2),
+// BENCH_RIDS (1: video reports carry an attempt id, as the client sends them; 0: the old pairing of SHOW and
+// SUCCESSFUL), BENCH_PROF (a folder: CPU profiles of the server's and the echo's first measured phase of each mode
+// are written there).
 import { type ChildProcess, fork } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector/promises";
@@ -360,6 +362,7 @@ export default async function run(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 5);
   const loaders = Math.max(1, Math.min(clients, Number(process.env.BENCH_LOADERS ?? 4)));
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+  const warmup = Math.max(0, Number(process.env.BENCH_WARMUP ?? 2));
   const profDir = process.env.BENCH_PROF;
   if (profDir) mkdirSync(profDir, { recursive: true });
   const dir = mkdtempSync(join(tmpdir(), "rabbit-bench-"));
@@ -390,6 +393,12 @@ export default async function run(): Promise<void> {
     const echoes: Measured[] = [];
     let before: NodeJS.MemoryUsage | undefined;
     let after: NodeJS.MemoryUsage | undefined;
+    // Both servers run a short write mix / echo first, unmeasured, so that no round measures a cold process.
+    if (warmup > 0) {
+      const cold = { port, child: server };
+      await phase({ port: echoPort, child: bare }, "echo", 0, clients, loaders, warmup, children);
+      await phase(cold, "write", (rounds + 1) * clients, clients, loaders, warmup, children);
+    }
     for (let round = 0; round < rounds; round++) {
       const echoPhase = async () => {
         echoes.push(await phase(at(bare, echoPort, "echo"), "echo", 0, clients, loaders, seconds, children));

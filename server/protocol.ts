@@ -31,17 +31,17 @@ export function asciiJson(value: unknown): string {
 
 export function decodeRequest(data: Uint8Array): RequestFrame {
   if (data.length < REQUEST_HEAD) throw new FrameError(`frame too short: ${data.length} bytes`);
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  const length = view.getUint16(0);
-  const id = view.getUint16(2);
-  const seq = view.getUint32(4);
+  // The head read byte by byte: no view object for each frame.
+  const length = (data[0]! << 8) | data[1]!;
+  const id = (data[2]! << 8) | data[3]!;
+  const seq = ((data[4]! << 24) | (data[5]! << 16) | (data[6]! << 8) | data[7]!) >>> 0;
   if (data.length !== REQUEST_HEAD + length) {
     throw new FrameError(`frame ${id}: body length ${length} does not match ${data.length - REQUEST_HEAD} bytes`);
   }
   if (length === 0) return { id, seq, body: {} };
-  const bytes = data.subarray(REQUEST_HEAD);
-  if (!isAscii(bytes)) throw new FrameError(`frame ${id}: body is not ASCII`);
-  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("latin1");
+  const buf = Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+  if (!isAscii(buf.subarray(REQUEST_HEAD))) throw new FrameError(`frame ${id}: body is not ASCII`);
+  const text = buf.toString("latin1", REQUEST_HEAD);
   let body: unknown;
   try {
     body = JSON.parse(text);
