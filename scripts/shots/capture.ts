@@ -7,6 +7,7 @@ import type { SceneFirstFrame } from "../../src/engine/web/game.ts";
 import type { GameHook } from "../../src/engine/web/hook.ts";
 import type { WindowHook } from "../../src/game/main.ts";
 import { launchChromium } from "../../test/browser/chromium.ts";
+import { lowContrast } from "./checks.ts";
 import {
   closeWindow,
   LOGIN_PANEL,
@@ -20,6 +21,8 @@ import {
   type Viewport,
   WINDOW_SHOTS,
   type WindowShot,
+  waitFrames,
+  waitWindowsIdle,
 } from "./shots.ts";
 
 /** A label on screen: its box in page pixels and the colours its text is drawn in. */
@@ -30,11 +33,21 @@ export interface LabelInfo {
   colours: string[];
 }
 
-/** One screen shape's run: its shots, the page's errors, and what the level's first drawn frame held. */
+type Box = LabelInfo["box"];
+
+/** Where the level screen put its game hint, the board's frame and the bottom buttons, in page pixels. */
+export interface LevelLayout {
+  hint: Box | null;
+  board: Box | null;
+  buttons: Box[];
+}
+
+/** One screen shape's run: its shots, the page's errors, what the level's first drawn frame held and its layout. */
 export interface ViewportRun {
   shots: Shot[];
   errors: string[];
   levelFirstFrame: SceneFirstFrame | null;
+  levelLayout: LevelLayout | null;
 }
 
 export interface Shot {
@@ -91,6 +104,58 @@ async function save(page: Page, vp: Viewport, outDir: string, name: string): Pro
   return { file, png };
 }
 
+/** Frames to wait before a second look at a shot with a low-contrast label, and how many looks in all. */
+const RECHECK_FRAMES = 30;
+const LOOKS = 3;
+
+/**
+ * Shoots the screen once nothing is opening or closing, with the labels under `root`. A label found below
+ * 4.5:1 may be a moment of a transition on a slow machine (a picture still loading, a fade under way): the shot
+ * is taken again a little later, and only a finding that stays is kept.
+ */
+async function shoot(
+  page: Page,
+  vp: Viewport,
+  outDir: string,
+  name: string,
+  root: string,
+  window: WindowShot | null,
+): Promise<Shot> {
+  let shot: Shot | null = null;
+  for (let look = 0; look < LOOKS; look++) {
+    if (look > 0) await waitFrames(page, RECHECK_FRAMES);
+    await waitWindowsIdle(page);
+    const labels = await labelsUnder(page, root);
+    shot = { viewport: vp, name, ...(await save(page, vp, outDir, name)), window, labels };
+    if (lowContrast(shot).length === 0) break;
+  }
+  return shot!;
+}
+
+const BOTTOM_BUTTONS = ["BackBtn", "ResetBtn", "TipBtn"];
+
+async function levelLayout(page: Page): Promise<LevelLayout> {
+  return page.evaluate(
+    ([hud, buttons]) => {
+      const g = (globalThis as unknown as PageGlobal).__game;
+      let board: string | null = null;
+      g.director.getScene()?.walk((n) => {
+        if (n.name === "MapBG" && n.activeInHierarchy) board = n.getPath();
+      });
+      return {
+        hint: g.box(`${hud}/GameTips`),
+        board: board ? g.box(board) : null,
+        buttons: (buttons as string[]).map((b) => g.box(`${hud}/${b}`)).filter((b) => b !== null),
+      };
+    },
+    [HUD_PATH, BOTTOM_BUTTONS] as const,
+  );
+}
+
+const HUD_PATH = "Render/UILayer/Background/GamePanel";
+/** Labels of a screen without a window over it: everything the scene shows. */
+const WHOLE_SCREEN = "Render";
+
 /** Every shot of one screen shape, taken in one fresh browser with a new player. */
 export async function captureViewport(
   chromium: string,
@@ -106,6 +171,7 @@ export async function captureViewport(
   const shots: Shot[] = [];
   const errors: string[] = [];
   let levelFirstFrame: SceneFirstFrame | null = null;
+  let layout: LevelLayout | null = null;
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     page.on("pageerror", (e) => {
@@ -118,42 +184,27 @@ export async function captureViewport(
       say(`  console error: ${m.text()}`);
     });
     await openLogin(page, `${url}/`);
-    const login = await save(page, vp, outDir, "login");
-    shots.push({ viewport: vp, name: "login", ...login, window: null, labels: await labelsUnder(page, LOGIN_PANEL) });
+    shots.push(await shoot(page, vp, outDir, "login", LOGIN_PANEL, null));
     await loginToLevel(page, account);
     levelFirstFrame = await page.evaluate(() => (globalThis as unknown as PageGlobal).__game.firstFrame("maingame"));
-    const level = await save(page, vp, outDir, "level");
-    shots.push({
-      viewport: vp,
-      name: "level",
-      ...level,
-      window: null,
-      labels: await labelsUnder(page, "Render/UILayer/Background/GamePanel"),
-    });
+    layout = await levelLayout(page);
+    shots.push(await shoot(page, vp, outDir, "level", WHOLE_SCREEN, null));
     for (const w of windows) {
       say(`  ${w.shot}`);
       await openWindow(page, w);
       const root = await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), w.window);
-      const saved = await save(page, vp, outDir, w.shot);
-      shots.push({
-        viewport: vp,
-        name: w.shot,
-        ...saved,
-        window: w,
-        labels: root ? await labelsUnder(page, root) : [],
-      });
+      shots.push(await shoot(page, vp, outDir, w.shot, root ?? "-", w));
       await closeWindow(page, w.window);
     }
     for (const s of scenes) {
       say(`  ${s.shot}`);
       await openScene(page, s);
-      const saved = await save(page, vp, outDir, s.shot);
-      shots.push({ viewport: vp, name: s.shot, ...saved, window: null, labels: await labelsUnder(page, s.root) });
+      shots.push(await shoot(page, vp, outDir, s.shot, WHOLE_SCREEN, null));
     }
   } finally {
     await browser.close();
   }
-  return { shots, errors, levelFirstFrame };
+  return { shots, errors, levelFirstFrame, levelLayout: layout };
 }
 
 export async function captureAll(

@@ -26,12 +26,17 @@ export function hexRgb(hex: string): Rgb {
   return [Number.parseInt(h.slice(0, 2), 16), Number.parseInt(h.slice(2, 4), 16), Number.parseInt(h.slice(4, 6), 16)];
 }
 
-/** The median colour (per channel) of the pixels on the border of a box given in page pixels. */
-export function medianBorder(pic: Picture, box: LabelInfo["box"], scale: number): Rgb {
-  const x0 = Math.max(0, Math.round(box.left * scale));
-  const y0 = Math.max(0, Math.round(box.top * scale));
-  const x1 = Math.min(pic.width - 1, Math.round((box.left + box.width) * scale));
-  const y1 = Math.min(pic.height - 1, Math.round((box.top + box.height) * scale));
+/**
+ * The median colour (per channel) of the ring of pixels just outside a box given in page pixels, `margin` page
+ * pixels out. A text is drawn clipped to its box, so the ring holds only what lies behind it, even where the
+ * glyphs touch the box's edges.
+ */
+export function medianBorder(pic: Picture, box: LabelInfo["box"], scale: number, margin = 2): Rgb {
+  const m = margin * scale;
+  const x0 = Math.max(0, Math.round(box.left * scale - m));
+  const y0 = Math.max(0, Math.round(box.top * scale - m));
+  const x1 = Math.min(pic.width - 1, Math.round((box.left + box.width) * scale + m));
+  const y1 = Math.min(pic.height - 1, Math.round((box.top + box.height) * scale + m));
   const rs: number[] = [];
   const gs: number[] = [];
   const bs: number[] = [];

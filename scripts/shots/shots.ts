@@ -76,6 +76,12 @@ export const WINDOW_SHOTS: readonly WindowShot[] = [
   { shot: "lobby-free-tips", window: "ItemNotEnoughTip", args: [] },
   { shot: "lobby-free-gold", window: "CoinNotEnoughTip", args: [] },
   { shot: "reset-level", window: "ResetLevel", args: [] },
+  { shot: "settings", window: "Setting", args: [] },
+  {
+    shot: "locked-chapter",
+    window: "UnlockNext",
+    args: [{ key: 3002, name: "仓库里", stage1: 49, stage2: 123, des: "普通关卡", unlocknum: 100 }],
+  },
 ];
 
 /** A scene shot, taken after the windows: the scene is loaded by name and shot once `root` is shown. */
