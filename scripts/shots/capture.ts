@@ -72,6 +72,18 @@ const LABELS_UNDER = `(root) => {
   const top = g.find(root);
   const out = [];
   const hex = (c) => "#" + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, "0")).join("");
+  // A label whose centre lies outside a clipping ancestor (a mask, a scroll or page view) is not drawn there.
+  const clips = (n) => n.components.some((c) => c.enabled && c.clipsHitTest === true);
+  const clippedAway = (n, box) => {
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    for (let p = n.parent; p; p = p.parent) {
+      if (!clips(p)) continue;
+      const b = g.box(p.getPath());
+      if (!b || cx < b.left || cx > b.left + b.width || cy < b.top || cy > b.top + b.height) return true;
+    }
+    return false;
+  };
   top?.walk((n) => {
     if (!n.activeInHierarchy || n.getWorldOpacity() < 0.5) return;
     for (const c of n.components) {
@@ -86,7 +98,8 @@ const LABELS_UNDER = `(root) => {
         if (!/^\\s*<color=/.test(s)) colours.add(hex(n.color));
       } else colours.add(hex(n.color));
       const box = g.box(n.getPath());
-      if (box && box.width > 0 && box.height > 0) out.push({ path: n.getPath(), text: plain, box, colours: [...colours] });
+      if (!box || !(box.width > 0 && box.height > 0) || clippedAway(n, box)) continue;
+      out.push({ path: n.getPath(), text: plain, box, colours: [...colours] });
     }
   });
   return out;
@@ -104,14 +117,14 @@ async function save(page: Page, vp: Viewport, outDir: string, name: string): Pro
   return { file, png };
 }
 
-/** Frames to wait before a second look at a shot with a low-contrast label, and how many looks in all. */
+/** Frames to wait before another look at a shot that is not settled yet, and how many looks in all. */
 const RECHECK_FRAMES = 30;
-const LOOKS = 3;
+const LOOKS = 5;
 
 /**
- * Shoots the screen once nothing is opening or closing, with the labels under `root`. A label found below
- * 4.5:1 may be a moment of a transition on a slow machine (a picture still loading, a fade under way): the shot
- * is taken again a little later, and only a finding that stays is kept.
+ * Shoots the screen once nothing is opening or closing, with the labels under `root`. A shot without a label
+ * yet, or with one below 4.5:1, may be a moment of a transition on a slow machine (a reveal not over, a
+ * picture still loading, a fade under way): it is taken again a little later, and only what stays is kept.
  */
 async function shoot(
   page: Page,
@@ -127,7 +140,7 @@ async function shoot(
     await waitWindowsIdle(page);
     const labels = await labelsUnder(page, root);
     shot = { viewport: vp, name, ...(await save(page, vp, outDir, name)), window, labels };
-    if (lowContrast(shot).length === 0) break;
+    if (labels.length > 0 && lowContrast(shot).length === 0) break;
   }
   return shot!;
 }
@@ -193,7 +206,8 @@ export async function captureViewport(
       say(`  ${w.shot}`);
       await openWindow(page, w);
       const root = await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), w.window);
-      shots.push(await shoot(page, vp, outDir, w.shot, root ?? "-", w));
+      const labelRoot = root && w.labels ? `${root}/${w.labels}` : root;
+      shots.push(await shoot(page, vp, outDir, w.shot, labelRoot ?? "-", w));
       await closeWindow(page, w.window);
     }
     for (const s of scenes) {

@@ -12,8 +12,10 @@ import type { RunningServer } from "../../server/app.ts";
 import { chromium, startGame } from "./game-page.ts";
 import { decodePng } from "./png.ts";
 
-/** Windows drawn over a full-window dimming (a toast or a tip line has none). */
-const DIMMED = new Set(WINDOW_SHOTS.map((w) => w.shot).filter((s) => !["toast", "message-tip"].includes(s)));
+/** Windows drawn over a full-window dimming: not a toast or a tip line, nor the wallet, a page of its own. */
+const DIMMED = new Set(WINDOW_SHOTS.map((w) => w.shot).filter((s) => !["toast", "message-tip", "wallet"].includes(s)));
+/** Shots whose own pictures run flat to an edge: the wallet's page colour, the hub's ground under its pages. */
+const FLAT_PAGES = new Set(["wallet", "hub"]);
 
 type Box = NonNullable<LevelLayout["hint"]>;
 const overlap = (a: Box, b: Box) =>
@@ -75,21 +77,24 @@ describe.skipIf(!chromium)("screens at every screen shape", () => {
         ...WINDOW_SHOTS.map((w) => w.shot),
         ...SCENE_SHOTS.map((s) => s.shot),
       ]);
-      const low: string[] = [];
+      // Every finding of every shot, so that one run tells them all.
+      const found: string[] = [];
       for (const shot of run.shots) {
         const pic = decodePng(shot.png);
-        expect(shot.labels.length, `${shot.name}: labels found`).toBeGreaterThan(0);
-        expect(flatBand(pic), `${shot.name}: band of flat colour`).toBeNull();
-        for (const f of lowContrast(shot))
-          low.push(`${shot.name}: "${f.label.text}" ${f.colour} ${f.ratio.toFixed(2)}`);
+        if (shot.labels.length === 0) found.push(`${shot.name}: no label found`);
+        const band = FLAT_PAGES.has(shot.name) ? null : flatBand(pic);
+        if (band) found.push(`${shot.name}: a band of flat colour at the ${band}`);
+        for (const f of lowContrast(shot)) {
+          found.push(`${shot.name}: "${f.label.text}" ${f.colour} ${f.ratio.toFixed(2)}:1`);
+        }
         if (shot.window && DIMMED.has(shot.name)) {
           // The dimming darkens every corner of the canvas, not only the design column.
           cornerLuminance(pic).forEach((l, k) => {
-            expect(l, `${shot.name}: corner ${k}`).toBeLessThan(levelCorners[k]! * 0.7);
+            if (!(l < levelCorners[k]! * 0.7)) found.push(`${shot.name}: corner ${k} not dimmed`);
           });
         }
       }
-      expect(low, "labels below 4.5:1").toEqual([]);
+      expect(found).toEqual([]);
     },
     600000,
   );
