@@ -111,6 +111,8 @@ const MIGRATIONS: string[] = [
      player_id INTEGER NOT NULL, rid TEXT NOT NULL, at INTEGER NOT NULL,
      PRIMARY KEY (player_id, rid)
    ) WITHOUT ROWID;`,
+  // The stars the pass of the entered stage scored, so a repeated pass tells the same.
+  `ALTER TABLE players ADD COLUMN entered_star INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 /** Ranks counted exactly; a player further down the board is told `RANK_CAP` + 1 ("off the board"). */
@@ -141,6 +143,8 @@ export interface Core {
   enteredStage: number;
   enteredAt: number;
   enteredPassed: boolean;
+  /** Stars the pass of the entered stage scored (0 before its pass). */
+  enteredStar: number;
   videoCnt: number;
   adEnergyCnt: number;
   adWheelCnt: number;
@@ -255,6 +259,7 @@ const CORE_COLUMNS: [keyof Core, string][] = [
   ["enteredStage", "entered_stage"],
   ["enteredAt", "entered_at"],
   ["enteredPassed", "entered_passed"],
+  ["enteredStar", "entered_star"],
   ["videoCnt", "video_cnt"],
   ["adEnergyCnt", "ad_energy_cnt"],
   ["adWheelCnt", "ad_wheel_cnt"],

@@ -4,6 +4,7 @@ import type { WebSocket } from "ws";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
 import type { Clock } from "../clock.ts";
 import type { Logger } from "../log.ts";
+import type { StageMaps } from "../maps.ts";
 import { decodeRequest, encodeReply, FrameError, type RequestFrame } from "../protocol.ts";
 import type { PlayerState, Store } from "../store.ts";
 import type { Tables } from "../tables.ts";
@@ -49,6 +50,8 @@ export function replyIdOf(id: number): number {
 export interface GameServerOptions {
   store: Store;
   tables: Tables;
+  /** The stage maps a pass is checked against. */
+  maps: StageMaps;
   clock: Clock;
   random: Random;
   log: Logger;
@@ -179,6 +182,8 @@ export interface PlayerPatch {
   inviteNum?: number;
   /** Wheel tickets left. */
   tickets?: number;
+  /** Rewarded videos counted today. */
+  videoCnt?: number;
 }
 
 export class GameServer {
@@ -200,7 +205,15 @@ export class GameServer {
     this.log = o.log.child({ part: "game" });
     this.limits = { ...DEFAULT_LIMITS, ...o.limits };
     this.timers = o.timers ?? steadyClock;
-    this.rules = new Rules(o.tables, o.store, o.random, this.log, (id, body) => this.broadcast(id, body), o.debug);
+    this.rules = new Rules(
+      o.tables,
+      o.store,
+      o.random,
+      this.log,
+      (id, body) => this.broadcast(id, body),
+      o.debug,
+      o.maps,
+    );
     this.dayTimer = setInterval(() => {
       this.checkDay();
       this.sweep();
@@ -652,7 +665,7 @@ export class GameServer {
     const int = (v: unknown, lo: number, hi: number) =>
       typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
     const { frontier, totalStar, advanceLevel, stars, items } = patch;
-    const { collectId, signDays, signToday, signEnd, signNums, inviteNum, tickets } = patch;
+    const { collectId, signDays, signToday, signEnd, signNums, inviteNum, tickets, videoCnt } = patch;
     if (frontier !== undefined && !int(frontier, 1, this.o.tables.maxStage))
       return `frontier is not a stage from 1 to ${this.o.tables.maxStage}`;
     if (totalStar !== undefined && !int(totalStar, 0, 1e9)) return "totalStar is not a whole number from 0";
@@ -668,6 +681,7 @@ export class GameServer {
       return "signNums is not a list of up to 7 digits";
     if (inviteNum !== undefined && !int(inviteNum, 0, 1e6)) return "inviteNum is not a whole number from 0";
     if (tickets !== undefined && !int(tickets, 0, 1e6)) return "tickets is not a whole number from 0";
+    if (videoCnt !== undefined && !int(videoCnt, 0, 1e6)) return "videoCnt is not a whole number from 0";
     const starList: [number, number][] = [];
     for (const [stage, n] of Object.entries(stars ?? {})) {
       const st = Number(stage);
@@ -695,6 +709,7 @@ export class GameServer {
     }
     if (inviteNum !== undefined) c.inviteNum = inviteNum;
     if (tickets !== undefined) c.wheelCnt = tickets;
+    if (videoCnt !== undefined) c.videoCnt = videoCnt;
     for (const [stage, n] of starList) p.setStars(stage, n);
     for (const [id, n] of itemList) {
       p.setItem(id, n);

@@ -3,6 +3,7 @@
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
 import { dayIndex } from "../clock.ts";
 import type { Logger } from "../log.ts";
+import { PASS_NOT_WON, refusePass, type StageMaps } from "../maps.ts";
 import type { Core, PlayerState, Store } from "../store.ts";
 import type { Tables } from "../tables.ts";
 import type { Ctx } from "./context.ts";
@@ -70,6 +71,7 @@ export class Rules {
     private readonly log: Logger,
     private readonly broadcast: (id: number, body: unknown) => void,
     private readonly debug: boolean,
+    private readonly maps: StageMaps,
   ) {
     const h = this.handlers;
     h.set(MsgDef.CS_STAGE_ENTER_REQ, (c, b) => this.stageEnter(c, b));
@@ -105,6 +107,7 @@ export class Rules {
       enteredStage: 0,
       enteredAt: 0,
       enteredPassed: false,
+      enteredStar: 0,
       videoCnt: 0,
       adEnergyCnt: 0,
       adWheelCnt: 0,
@@ -271,6 +274,7 @@ export class Rules {
     p.core.enteredStage = stage;
     p.core.enteredAt = ctx.nowMs;
     p.core.enteredPassed = false;
+    p.core.enteredStar = 0;
     p.touch();
     ctx.reply(R, 0, { stage });
   }
@@ -282,8 +286,21 @@ export class Rules {
     const R = MsgDef.SC_STAGE_PASS_RSP;
     if (stage === undefined || !this.tables.stages.has(stage)) return ctx.reply(R, 1);
     if (c.enteredStage !== stage) return ctx.reply(R, 2);
-    // The same pass again (a lost reply, a second touch on the won board) changes nothing.
-    if (c.enteredPassed) return ctx.reply(R, 0, { star: c.totalStar });
+    // The pass must carry the moves played, and they must win the stage's map by the board's rules.
+    const mapNumber = this.tables.stages.get(stage)!.stage;
+    let refused: string | null;
+    try {
+      refused = refusePass(this.maps.grid(mapNumber), body.paths);
+    } catch (e) {
+      this.log.error("stage map cannot be read; pass refused", { stage, error: e });
+      return ctx.reply(R, 1);
+    }
+    if (refused) {
+      this.log.warn("stage pass refused: its moves do not win", { player: p.id, stage, reason: refused });
+      return ctx.reply(R, PASS_NOT_WON);
+    }
+    // The same pass again (a lost reply, a second touch on the won board) changes nothing and tells the same.
+    if (c.enteredPassed) return ctx.reply(R, 0, this.passBody(p, stage, c.enteredStar));
     const score = starsFor((ctx.nowMs - c.enteredAt) / 1000);
     const best = p.stars.get(stage) ?? 0;
     if (score > best) {
@@ -301,8 +318,20 @@ export class Rules {
       }
     }
     c.enteredPassed = true;
+    c.enteredStar = score;
     p.touch();
-    ctx.reply(R, 0, { star: c.totalStar });
+    ctx.reply(R, 0, this.passBody(p, stage, score));
+  }
+
+  /**
+   * The pass reply: the player's total stars, the stars this pass scored (`pass_star`) and the stars the stage
+   * now holds, its best (`stage_star`); the client shows these rather than scoring the pass itself.
+   */
+  private passBody(p: PlayerState, stage: number, score: number): Record<string, number> {
+    const body: Record<string, number> = { star: p.core.totalStar, stage_star: p.stars.get(stage) ?? 0 };
+    // A pass stored before its score was kept has none to tell.
+    if (score > 0) body.pass_star = score;
+    return body;
   }
 
   starList(p: PlayerState): { stages: number[] } {

@@ -1,3 +1,4 @@
+import { clock } from "../../../../engine/core/clock.ts";
 import { director } from "../../../../engine/core/director.ts";
 import { logger } from "../../../../engine/core/log.ts";
 import { getPlatform, hasPlatform } from "../../../../engine/platform/platform.ts";
@@ -14,6 +15,7 @@ import { uis } from "../../../framework/uibase/UISystem.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import type { StageSectionRow } from "../../Config/ConfigTypes.ts";
 import { GameMgr } from "../GameMgr.ts";
+import { PASS_NOT_WON } from "../gameplay/BoardRules.ts";
 import { EItemType, ETipRedot } from "../gameplay/GamePlayEnum.ts";
 import { showErrorMsgBoxByMsg } from "../UI/Tip/ErrorMsgBox.ts";
 import type { ItemData } from "./ItemData.ts";
@@ -26,7 +28,9 @@ export const ENTER_ERRORS: Readonly<Record<number, string>> = {
   2: "体力不足!",
   3: "未解锁!",
 };
-const PASS_ERRORS: Readonly<Record<number, string>> = { 1: "关卡错误", 2: "未进入该关卡" };
+const PASS_ERRORS: Readonly<Record<number, string>> = { 1: "关卡错误", 2: "未进入该关卡", 3: "通关校验失败" };
+/** Shown when the server finds that the moves sent with a pass do not win the stage. */
+export const PASS_NOT_WON_TOAST = "通关校验失败，请重新挑战本关";
 const HB_OPEN_ERROR = "闯关红包领取错误";
 
 /** Where the waiting-red-packet flag goes (the red-dot module binds itself here). */
@@ -41,11 +45,13 @@ interface StarTotal {
   getTotalStar(): number;
 }
 
-/** Runs when the server refuses an entry, with the reply's result code. */
+/** Runs when the server refuses an entry or a pass, with the reply's result code. */
 export type EnterRefused = (result: number) => void;
 
 interface Pending {
   stage: number;
+  /** Engine-clock ms at which the request was sent. */
+  sentAt?: number;
   /** The automatic entry of stage 1 after login. */
   auto?: boolean;
   refused?: EnterRefused;
@@ -58,6 +64,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function toStage(v: unknown): number | undefined {
   const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
   return typeof n === "number" && Number.isInteger(n) ? n : undefined;
+}
+
+/** A star count of 1 to 3 from a reply; anything else reads as untold. */
+function toStar(v: unknown): number | undefined {
+  const n = toStage(v);
+  return n !== undefined && n >= 1 && n <= 3 ? n : undefined;
 }
 
 /** A list of whole numbers from a reply; anything else in it reads as 0. */
@@ -90,6 +102,10 @@ export class GameLevelData extends DataModuleBase {
   _nowStage = 1;
   _nowChapter = 1;
   _enterStage = 0;
+  /** Engine-clock ms at which the enter request of the stage being played was sent; 0 before any. */
+  _enterTime = 0;
+  /** Stars of the last accepted pass: the server's count when its reply tells it; 0 before any. */
+  _passStar = 0;
   _levelStarList: number[] = [];
   _redBagList: number[] = [];
   _gameInit = false;
@@ -120,6 +136,8 @@ export class GameLevelData extends DataModuleBase {
     this._nowStage = 1;
     this._nowChapter = 1;
     this._enterStage = 0;
+    this._enterTime = 0;
+    this._passStar = 0;
     this._levelStarList = [];
     this._redBagList = [];
     this._gameInit = false;
@@ -137,6 +155,19 @@ export class GameLevelData extends DataModuleBase {
 
   getEnterStage(): number {
     return this._enterStage;
+  }
+
+  /**
+   * When the stage being played was entered (engine-clock ms, the moment its request went out; 0 before any):
+   * the server scores a pass by the time since its enter, and the level clock counts from here.
+   */
+  getEnterTime(): number {
+    return this._enterTime;
+  }
+
+  /** Stars of the last accepted pass (1 to 3; 0 before any): what the server paid when its reply tells it. */
+  getPassStar(): number {
+    return this._passStar;
   }
 
   /** The stage after the one being played; the last stage is its own next. */
@@ -208,13 +239,26 @@ export class GameLevelData extends DataModuleBase {
     this._enter(Number(stage), callback, target, false, onRefused ?? undefined);
   }
 
-  stagePassReq(callback?: CmdCallback | null, target?: unknown): void {
+  /**
+   * Reports the win of the stage being played. `paths` are the moves played on the board, each the cell Indexes
+   * of its path from the rabbit's cell; the server replays them and pays only for moves that win the stage.
+   * `callback` runs on the good reply, `onRefused` on a refusal.
+   */
+  stagePassReq(
+    callback?: CmdCallback | null,
+    target?: unknown,
+    paths?: readonly (readonly number[])[] | null,
+    onRefused?: EnterRefused | null,
+  ): void {
     const stage = this._enterStage;
     if (!stage) return;
     const msg = new NetMessage(MsgDef.CS_STAGE_PASS_REQ, MsgDef.SC_STAGE_PASS_RSP);
     msg.stage = stage;
+    if (paths) msg.paths = paths.map((p) => [...p]);
     const seq = SocketManager.send(msg);
-    this._cmdQueue.pushWithID(seq, callback, target, { stage } satisfies Pending);
+    const pending: Pending = { stage };
+    if (onRefused) pending.refused = onRefused;
+    this._cmdQueue.pushWithID(seq, callback, target, pending);
   }
 
   stageStarQueryReq(): void {
@@ -258,6 +302,7 @@ export class GameLevelData extends DataModuleBase {
     if (result === 0) {
       // The stage of this reply's own request, so overlapping entries cannot swap stages.
       this._enterStage = pending ? pending.stage : this._preEnterStage;
+      this._enterTime = pending?.sentAt ?? clock.now();
       this._run(seq);
       return;
     }
@@ -277,21 +322,41 @@ export class GameLevelData extends DataModuleBase {
     if (pending?.auto) this._loadScene("stage");
   }
 
-  _stagePassRsp(_id: number, result: number, _body: unknown, seq: number): void {
+  /**
+   * A good pass reply. The server scores the pass itself: `pass_star` in the reply is what this pass scored and
+   * `stage_star` what the stage holds now (its best). Where they are told they are shown; a reply without them
+   * falls back on the client's own score from the level clock.
+   */
+  _stagePassRsp(_id: number, result: number, body: unknown, seq: number): void {
     if (result !== 0) {
+      const pending = this._pendingOf(seq);
+      const target = this._cmdQueue.getMap().get(seq)?.target;
       this._drop(seq);
       logger.log(PASS_ERRORS[result] ?? `GameLevelData: stage pass refused with result ${result}`);
+      if (result === PASS_NOT_WON) showErrorMsgBoxByMsg(PASS_NOT_WON_TOAST);
+      if (pending?.refused && !isGone(target)) {
+        try {
+          pending.refused(result);
+        } catch (e) {
+          logger.error("GameLevelData: refusal callback failed:", e instanceof Error ? e.stack : e);
+        }
+      }
       return;
     }
     const stage = this._pendingOf(seq)?.stage ?? this._enterStage;
-    const star = GameMgr.Instance.calculateStar();
+    const told = isRecord(body) ? body : {};
+    const star = toStar(told.pass_star) ?? GameMgr.Instance.calculateStar();
+    const held = toStar(told.stage_star);
+    this._passStar = star;
     if (stage === this._nowStage) {
       if (this.getIsRedLevel(stage) && !this._redBagList.some((s) => Number(s) === stage)) {
         this._redBagList.push(stage);
         this.setThroughRed();
       }
-      this._setStar(stage, star);
+      this._setStar(stage, held ?? star);
       this._advanceFrontier();
+    } else if (held !== undefined) {
+      this._setStar(stage, held);
     } else if (this.getLevelStarNum(stage) !== 0) {
       this._setStar(stage, star);
     }
@@ -347,7 +412,7 @@ export class GameLevelData extends DataModuleBase {
     const msg = new NetMessage(MsgDef.CS_STAGE_ENTER_REQ, MsgDef.SC_STAGE_ENTER_RSP);
     msg.stage = stage;
     const seq = SocketManager.send(msg);
-    const pending: Pending = auto ? { stage, auto } : { stage };
+    const pending: Pending = auto ? { stage, auto, sentAt: clock.now() } : { stage, sentAt: clock.now() };
     if (refused) pending.refused = refused;
     this._cmdQueue.pushWithID(seq, callback, target, pending);
     this._preEnterStage = stage;

@@ -15,12 +15,12 @@ import { physics } from "../../../../engine/physics/physics-manager.ts";
 import type { Sprite } from "../../../../engine/ui/sprite.ts";
 import { DataManager } from "../../../framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../framework/base/datab/DataModDef.ts";
-import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { uis } from "../../../framework/uibase/UISystem.ts";
 import { MyPool, type PooledNode, type PoolPrefab } from "../../../framework/utils/MyPool.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { AudioManager } from "../AudioManager.ts";
 import { BlockDirection, BlockType, GameMgr, kindOf, type TipStep } from "../GameMgr.ts";
+import { PASS_NOT_WON, stepAllowed, tipPointDone } from "../gameplay/BoardRules.ts";
 import { RED_BAG_KIND, VIDEO_RED_BAG_MULTIPLIER } from "../UI/RedBagView.ts";
 import { MapMgr } from "./MapMgr.ts";
 import { MapNode } from "./MapNode.ts";
@@ -66,15 +66,20 @@ export const NODE_POOL_NAMES = ["Railing_Up", "Railing_Right", "Rabbit1", "Rabbi
 /** What the board calls on the level screen. */
 export interface LevelScreen {
   StopCountDown?(): void;
-  KeepCountDown?(): void;
   ResetLevel?(): void;
   FreeResetLevel?(): void;
   GoNextLevel?(): void;
 }
 
 interface LevelProgress {
-  stagePassReq?(callback: () => void, target?: unknown): void;
+  stagePassReq?(
+    callback: () => void,
+    target?: unknown,
+    paths?: readonly (readonly number[])[],
+    refused?: (result: number) => void,
+  ): void;
   getEnterStage?(): number;
+  getPassStar?(): number;
   getIsStageReceived?(stage: number): boolean;
   stageHBOpenReq?(stage: number, type: number, callback?: () => void, target?: unknown): void;
 }
@@ -123,6 +128,8 @@ export class Map extends Component {
   curBlockType = 0;
   lastLocation: Vec2 | null = null;
   lineCompletePath: Dict<number, number[]> = new Dict();
+  /** Every move run on this board, in order: the cell Indexes of its path, the rabbit's cell first. */
+  playedPaths: number[][] = [];
   loadFinish = false;
   levelStatus: 0 | 1 | 2 = 0;
   _startNode: MapNode | null = null;
@@ -284,22 +291,13 @@ export class Map extends Component {
   // ---- the step rule and the reach ----
 
   checkCanNext(from: MapNode, to: MapNode): boolean {
-    const fromKind = kindOf(from.getBlockType());
-    if (fromKind >= 3 && fromKind <= 6) return false;
-    if (to.PortalBlock) return false;
-    const toType = to.getBlockType();
-    if (toType === BlockType.Hole) return true;
-    if (kindOf(toType) === 6) {
-      // A portal without a partner would leave the rabbit nowhere to come out.
-      return GameMgr.Instance.GetPortalExit(to.BlockType, to.Index) !== undefined;
-    }
-    if (this.checkInPath(to.Index)) return false;
-    const toKind = kindOf(toType);
-    if (toKind === 3 || toKind === 4) return false;
-    const own = toType % 1000 === this.curBlockType % 1000;
-    if (!own && to.BlockType !== BlockType.None && to.BlockType !== BlockType.MushRoom) return false;
-    if (kindOf(from.BlockType) === 2 && to.BlockType === BlockType.None) return false;
-    return true;
+    return stepAllowed(this.curBlockType, from.getBlockType(), from.BlockType, {
+      pathType: to.getBlockType(),
+      content: to.BlockType,
+      onPath: this.checkInPath(to.Index),
+      closedPortal: to.PortalBlock,
+      hasPartner: kindOf(to.BlockType) === 6 && GameMgr.Instance.GetPortalExit(to.BlockType, to.Index) !== undefined,
+    });
   }
 
   getRedirectBets(cell: MapNode): Record<number, number> {
@@ -703,12 +701,11 @@ export class Map extends Component {
       this._clearPaths(rabbit);
       return;
     }
+    this.playedPaths.push(path.map((c) => c!.Index));
     this._actionRabbit = rabbit;
     this._startNode = start;
     this._reachedLast = false;
     MapMgr.Instance.DidRabbitAction = true;
-    this._screen?.StopCountDown?.();
-    EventManager.getInstance().emit(EventManager.StatisSuccess_Stop, {});
     this._runFrom(path as MapNode[], 1, actor);
   }
 
@@ -753,7 +750,6 @@ export class Map extends Component {
           actor.PlayJumpOutPortalAnima(() => this._endPortalMove(start, out, actor));
           start.RemovePath();
           logger.log("移動結束");
-          EventManager.getInstance().emit(EventManager.StatisSuccess_Again, {});
         }),
       );
     } else {
@@ -766,11 +762,9 @@ export class Map extends Component {
           const left = GameMgr.Instance.GetPlayerCount();
           const safe = MapMgr.Instance.DidGodDamnRabbitCanGoHome(rabbit);
           this.checkAndFindNextTipIndex();
-          if (left > 0 && safe) this._screen?.KeepCountDown?.();
-          else if (left === 0 && safe) this.OnSuccess();
-          else this.OnFail();
+          if (!safe) this.OnFail();
+          else if (left === 0) this.OnSuccess();
           logger.log("移動結束");
-          EventManager.getInstance().emit(EventManager.StatisSuccess_Again, {});
         }),
       );
     }
@@ -808,7 +802,6 @@ export class Map extends Component {
     }
     this._endMove();
     MapMgr.Instance.ClearTouchNodes(rabbit);
-    this._screen?.KeepCountDown?.();
     this.checkAndFindNextTipIndex();
   }
 
@@ -851,6 +844,8 @@ export class Map extends Component {
   // ---- the end of a level ----
 
   OnSuccess(): void {
+    // The clock stops as the pass goes out: the server scores the time up to it.
+    this._screen?.StopCountDown?.();
     AudioManager.getInstance().stopGameBg();
     this.levelStatus = 1;
     if (this._passPending) return;
@@ -862,10 +857,27 @@ export class Map extends Component {
     this._passPending = true;
     this.unschedule(this._passExpired);
     this.scheduleOnce(this._passExpired, PASS_RETRY_SECONDS);
-    progress.stagePassReq(() => this._showSuccess(), this);
+    progress.stagePassReq(
+      () => this._showSuccess(),
+      this,
+      this.playedPaths,
+      (result) => this._passRefused(result),
+    );
+  }
+
+  /**
+   * The server found that the moves played here do not win the stage: the level starts again on a new board
+   * (the entry still holds), so the screen is never left on a win that cannot be reported.
+   */
+  private _passRefused(result: number): void {
+    if (result !== PASS_NOT_WON || !this.isValid) return;
+    this._passPending = false;
+    this.unschedule(this._passExpired);
+    this._screen?.FreeResetLevel?.();
   }
 
   OnFail(): void {
+    this._screen?.StopCountDown?.();
     AudioManager.getInstance().stopGameBg();
     this.levelStatus = 2;
     const s = this._screen;
@@ -882,8 +894,9 @@ export class Map extends Component {
     // The answer may arrive after the board is gone: nothing is shown then.
     if (!this.isValid) return;
     const s = this._screen;
-    uis.show("StatisSuccess", () => s?.GoNextLevel?.());
     const progress = DataManager.getDataModule(DataModDef.GAME_LEVEL_DATA) as LevelProgress | null;
+    // The stars the server paid for this pass, as its reply told them.
+    uis.show("StatisSuccess", () => s?.GoNextLevel?.(), progress?.getPassStar?.() || undefined);
     const stage = progress?.getEnterStage?.() ?? 0;
     if (progress?.getIsStageReceived?.(stage)) {
       const row = ConfigManager.getStageConfig().getStageConfigByKey(stage);
@@ -992,18 +1005,13 @@ export class Map extends Component {
 
   checkAndFindNextTipIndex(): void {
     const gm = GameMgr.Instance;
-    const mm = MapMgr.Instance;
     for (let guard = 0; guard < 1000; guard++) {
       const step = gm.GetTipsInfo();
       if (!step) return;
       const n = step.Path.length;
       const done = step.Path.every((pt, k) => {
         const cell = this._cellXY(pt.X, pt.Y);
-        if (!cell) return false;
-        if (mm.checkIsFood(cell)) return false;
-        if (k === 0 && mm.checkIsRabbit(cell)) return false;
-        if (k < n - 2 && cell.PortalBlock) return false;
-        return true;
+        return !!cell && tipPointDone(k, n, cell.BlockType, cell.PortalBlock);
       });
       if (!done) return;
       gm.MoveOnNextTipIndex();
