@@ -537,34 +537,55 @@ export class Store {
     return p;
   }
 
-  /** Writes back what changed, in one transaction. */
+  /** Writes back what changed, in one transaction (inside the game's open batch, as part of it). */
   save(p: PlayerState): void {
     if (!p.dirty) return;
-    this.transaction(() => {
-      const id = p.id;
-      if (p.coreDirty) this.st.updatePlayer.run(...CORE_COLUMNS.map(([k]) => toColumn(k, p.core[k])), id);
-      for (const item of p.dirtyItems) this.st.putItem.run(id, item, p.item(item));
-      for (const stage of p.dirtyStars) this.st.putStars.run(id, stage, p.stars.get(stage) ?? 0);
-      for (const stage of p.dirtyBags) {
-        if (p.redBags.has(stage)) this.st.putBag.run(id, stage);
-        else this.st.dropBag.run(id, stage);
+    if (!this.db.inTransaction) this.tx(() => this.write(p));
+    else
+      try {
+        this.write(p);
+      } catch (e) {
+        this.failed = true;
+        throw e;
       }
-      for (const type of p.dirtyVideos) {
-        const v = p.video(type);
-        this.st.putVideo.run(id, type, v.shown ? 1 : 0, v.credits);
-      }
-      for (const rid of p.dirtyRids) {
-        const at = p.rids.get(rid);
-        if (at === undefined) this.st.dropRid.run(id, rid);
-        else this.st.putRid.run(id, rid, at);
-      }
-    });
     p.coreDirty = false;
-    p.dirtyItems.clear();
-    p.dirtyStars.clear();
-    p.dirtyBags.clear();
-    p.dirtyVideos.clear();
-    p.dirtyRids.clear();
+    if (p.dirtyItems.size) p.dirtyItems.clear();
+    if (p.dirtyStars.size) p.dirtyStars.clear();
+    if (p.dirtyBags.size) p.dirtyBags.clear();
+    if (p.dirtyVideos.size) p.dirtyVideos.clear();
+    if (p.dirtyRids.size) p.dirtyRids.clear();
+  }
+
+  /** The column values of a player row, in `CORE_COLUMNS` order, then the player id; one array reused. */
+  private readonly coreArgs: (number | string)[] = new Array(CORE_COLUMNS.length + 1);
+
+  private write(p: PlayerState): void {
+    const id = p.id;
+    if (p.coreDirty) {
+      const args = this.coreArgs;
+      const core = p.core;
+      for (let i = 0; i < CORE_COLUMNS.length; i++) {
+        const key = CORE_COLUMNS[i]![0];
+        args[i] = toColumn(key, core[key]);
+      }
+      args[CORE_COLUMNS.length] = id;
+      this.st.updatePlayer.run(args);
+    }
+    for (const item of p.dirtyItems) this.st.putItem.run(id, item, p.item(item));
+    for (const stage of p.dirtyStars) this.st.putStars.run(id, stage, p.stars.get(stage) ?? 0);
+    for (const stage of p.dirtyBags) {
+      if (p.redBags.has(stage)) this.st.putBag.run(id, stage);
+      else this.st.dropBag.run(id, stage);
+    }
+    for (const type of p.dirtyVideos) {
+      const v = p.video(type);
+      this.st.putVideo.run(id, type, v.shown ? 1 : 0, v.credits);
+    }
+    for (const rid of p.dirtyRids) {
+      const at = p.rids.get(rid);
+      if (at === undefined) this.st.dropRid.run(id, rid);
+      else this.st.putRid.run(id, rid, at);
+    }
   }
 
   rankPage(limit: number, offset: number): RankEntry[] {
