@@ -124,9 +124,6 @@ export class WebGame {
       antialias: true,
       background: this.opts.background ?? 0x000000,
       preference: ["webgl", "canvas"],
-      // Our own input and no accessibility layer, DOM overlays or filters: the renderer needs none of the
-      // browser extensions a full PixiJS page fetches.
-      skipExtensionImports: true,
       gcFrequency: GC_FREQUENCY_MS,
     });
     compactGpuTables(this.renderer);
