@@ -14,6 +14,7 @@ import { AssetsUtility } from "../../framework/base/AssetsUtility/AssetsUtility.
 import { DataManager } from "../../framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../framework/base/datab/DataModDef.ts";
 import { EventManager } from "../../framework/base/network/EventManager.ts";
+import { num } from "../../framework/base/network/NoticeFields.ts";
 import { uis } from "../../framework/uibase/UISystem.ts";
 import { timeFormatSimplify } from "../../framework/utils/utils.ts";
 import { ConfigManager } from "../Config/ConfigManager.ts";
@@ -61,11 +62,6 @@ const FINGER_TO = new Vec2(224, 0);
 
 function mod<T>(id: number): T | null {
   return DataManager.getDataModule<T & never>(id) as T | null;
-}
-
-function num(v: unknown): number {
-  const n = typeof v === "number" ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export class GamePanel extends Component {
