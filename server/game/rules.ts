@@ -384,7 +384,8 @@ export class Rules {
       return answer(result);
     };
     // Without an attempt id nothing ties a close to its start.
-    if (typeof rid !== "string") return status === VideoStatus.SUCCESSFUL ? refuse(VideoRefusal.NOT_SEEN, "no id") : answer(0);
+    if (typeof rid !== "string")
+      return status === VideoStatus.SUCCESSFUL ? refuse(VideoRefusal.NOT_SEEN, "no id") : answer(0);
     const now = ctx.nowMs;
     const known = p.attempts.get(rid);
     if (status === VideoStatus.SHOW) {
@@ -453,7 +454,8 @@ export class Rules {
     const p = ctx.player;
     const R = MsgDef.SC_ADDTION_AD_ENERGY_RSP;
     const k = this.tables.constants;
-    if (p.core.adEnergyCnt >= k.powerVideosPerDay || !this.spendCredit(p, Video.ADD_POWER, ctx.nowMs)) return ctx.reply(R, 1);
+    if (p.core.adEnergyCnt >= k.powerVideosPerDay || !this.spendCredit(p, Video.ADD_POWER, ctx.nowMs))
+      return ctx.reply(R, 1);
     p.core.adEnergyCnt += 1;
     p.touch();
     this.changeItem(ctx, Item.ENERGY, k.powerByVideo);
@@ -515,7 +517,10 @@ export class Rules {
   private wheelTicketVideo(ctx: Ctx) {
     const p = ctx.player;
     const R = MsgDef.SC_ADDTION_AD_WHEEL_RSP;
-    if (p.core.adWheelCnt >= this.tables.constants.wheelVideosPerDay || !this.spendCredit(p, Video.ROULETTE_BOX, ctx.nowMs)) {
+    if (
+      p.core.adWheelCnt >= this.tables.constants.wheelVideosPerDay ||
+      !this.spendCredit(p, Video.ROULETTE_BOX, ctx.nowMs)
+    ) {
       return ctx.reply(R, 1);
     }
     p.core.adWheelCnt += 1;

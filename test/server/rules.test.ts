@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { nextMidnight } from "../../server/clock.ts";
 import { Video } from "../../server/game/ids.ts";
-import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
 import { CREDIT_KEEP_MS, VideoRefusal } from "../../server/game/rules.ts";
-import {
-  type Client,
-  player,
-  session,
-  type TestServer,
-  testServer,
-  videoReport,
-  watchVideo,
-} from "./helpers.ts";
+import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
+import { type Client, player, session, type TestServer, testServer, videoReport, watchVideo } from "./helpers.ts";
 
 let server: TestServer;
 afterEach(async () => {

@@ -3,23 +3,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { nextMidnight } from "../../server/clock.ts";
 import { Video } from "../../server/game/ids.ts";
-import {
-  ATTEMPT_KEEP_MS,
-  CREDIT_KEEP_MS,
-  MAX_CREDITS,
-  RIDS_PER_DAY,
-  VideoRefusal,
-} from "../../server/game/rules.ts";
+import { ATTEMPT_KEEP_MS, CREDIT_KEEP_MS, MAX_CREDITS, RIDS_PER_DAY, VideoRefusal } from "../../server/game/rules.ts";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
-import {
-  type Client,
-  control,
-  player,
-  session,
-  type TestServer,
-  testServer,
-  watchVideo,
-} from "./helpers.ts";
+import { type Client, control, player, session, type TestServer, testServer, watchVideo } from "./helpers.ts";
 
 let server: TestServer;
 afterEach(async () => {
@@ -91,7 +77,8 @@ describe("video reports with an attempt id", () => {
   it("refuses a video past the few unspent credits of a purpose before it counts; a spent credit makes room", async () => {
     server = await testServer();
     const { c } = await player(server.url);
-    for (let i = 1; i <= MAX_CREDITS; i++) expect((await watchVideo(server, c, Video.FREE_HINT)).body).toEqual({ vedio_cnt: i });
+    for (let i = 1; i <= MAX_CREDITS; i++)
+      expect((await watchVideo(server, c, Video.FREE_HINT)).body).toEqual({ vedio_cnt: i });
     const over = await watchVideo(server, c, Video.FREE_HINT);
     expect([over.result, over.body]).toEqual([VideoRefusal.CREDITS_FULL, { vedio_cnt: MAX_CREDITS }]);
     // Another purpose banks its own.
