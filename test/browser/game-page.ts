@@ -28,9 +28,11 @@ async function debugClientDir(): Promise<string> {
 
 /**
  * The local servers with an in-memory store, serving the run's client build; with `debug`, a server in debug
- * mode serving the debug client.
+ * mode serving the debug client; `minVideoSeconds` 0 pays videos that count as watched at once ("instant").
  */
-export async function startGame(opts: { testControls?: boolean; debug?: boolean } = {}): Promise<RunningServer> {
+export async function startGame(
+  opts: { testControls?: boolean; debug?: boolean; minVideoSeconds?: number } = {},
+): Promise<RunningServer> {
   if (!clientDir) throw new Error("no client build: the browser project's set-up did not run");
   return start({
     port: 0,
@@ -39,6 +41,7 @@ export async function startGame(opts: { testControls?: boolean; debug?: boolean 
     build: "never",
     debug: opts.debug,
     testControls: opts.testControls,
+    ...(opts.minVideoSeconds === undefined ? {} : { server: { minVideoSeconds: opts.minVideoSeconds } }),
     log: new Logger(() => {}),
   });
 }
