@@ -1,5 +1,7 @@
+import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { packArt } from "./tools/assets/build.ts";
+import { precompress } from "./tools/build/precompress.ts";
 
 // Packs art/ into atlases under src/game/resources/ before the resource index is read.
 function packArtPlugin(): Plugin {
@@ -12,12 +14,28 @@ function packArtPlugin(): Plugin {
   };
 }
 
+// Writes brotli and gzip copies beside every text file of the build, which the local server sends as they are.
+function precompressPlugin(): Plugin {
+  let outDir = "";
+  return {
+    name: "precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const r = await precompress(outDir);
+      this.info(`compressed ${r.files} files: ${r.bytes} bytes, ${r.br} as brotli, ${r.gzip} as gzip`);
+    },
+  };
+}
+
 // The client build: index.html boots the game into dist/. Components are looked up by class name, so
 // names survive bundling and minifying (every component also sets its componentName).
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [packArtPlugin()],
+  plugins: [packArtPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,9 +1,8 @@
 // One process, one port: the built client at "/", the web service at "/index.php/", the CDN at
 // "/app_brindlewort/", the game socket at "/ws" and, when enabled, the test controls at "/__test/".
-import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { WebSocketServer } from "ws";
@@ -14,6 +13,7 @@ import { KNOWN_ITEMS } from "./game/ids.ts";
 import type { Random } from "./game/rules.ts";
 import { Logger } from "./log.ts";
 import { MAX_BODY, REQUEST_HEAD } from "./protocol.ts";
+import { staticFiles } from "./static.ts";
 import { Store } from "./store.ts";
 import { Tables } from "./tables.ts";
 import { WebService, type WechatVerifier } from "./web.ts";
@@ -134,22 +134,6 @@ export interface RunningServer {
   cdn: CdnControls & { publicKey: string };
   close(): Promise<void>;
 }
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".wasm": "application/wasm",
-  ".ico": "image/x-icon",
-  ".txt": "text/plain; charset=utf-8",
-  ".woff2": "font/woff2",
-};
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Client not built</title>
 <h1>The client has not been built</h1><p>Run <code>npm run build</code> (or <code>npm start</code>, which builds when needed) and reload.</p>`;
@@ -301,27 +285,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   };
 
-  const serveStatic = (req: IncomingMessage, res: ServerResponse, path: string) => {
-    if (!existsSync(staticDir)) return send(res, 404, NOT_BUILT, "text/html; charset=utf-8");
-    let rel: string;
-    try {
-      rel = decodeURIComponent(path);
-    } catch {
-      return send(res, 400, "bad path", "text/plain; charset=utf-8");
-    }
-    if (rel.includes("\0")) return send(res, 400, "bad path", "text/plain; charset=utf-8");
-    let file = resolve(staticDir, `.${rel}`);
-    if (file !== staticDir && !file.startsWith(staticDir + sep))
-      return send(res, 404, "not found", "text/plain; charset=utf-8");
-    try {
-      if (statSync(file).isDirectory()) file = join(file, "index.html");
-      const body = readFileSync(file);
-      send(res, 200, body, TYPES[extname(file).toLowerCase()] ?? "application/octet-stream");
-    } catch {
-      send(res, 404, "not found", "text/plain; charset=utf-8");
-    }
-    void req;
-  };
+  const clientFiles = staticFiles(staticDir, NOT_BUILT);
 
   // ---- test controls: one entry per control, all behind `testGuard` ----------------------------------------
   // To add one: add an entry named by its path under "/__test/"; it gets the parsed JSON object and returns the
@@ -555,7 +519,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       return send(res, 200, body, file.type, { ...CORS, "Cache-Control": "no-cache" });
     }
-    return serveStatic(req, res, path);
+    return clientFiles.serve(req, res, path);
   };
 
   const http = createServer((req, res) => {
