@@ -121,7 +121,7 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
     await shown(page, "TurntableView");
     const before = (await winField(page, "TurntableView", "lastTimeText.string")) as string;
     const wheel = (await page.evaluate(() => (globalThis as unknown as PageGlobal).__ui.path("TurntableView")))!;
-    await tap(page, `${wheel}/Content/Ring/GO`);
+    await tap(page, `${wheel}/view/Ring/GO`);
     await shown(page, "AwardTip", 20000);
     const after = (await winField(page, "TurntableView", "lastTimeText.string")) as string;
     expect(Number.parseInt(after, 10)).toBe(Number.parseInt(before, 10) - 1);

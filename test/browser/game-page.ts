@@ -51,6 +51,8 @@ export interface GamePage {
   page: Page;
   /** Uncaught errors of the page so far. */
   errors: string[];
+  /** The page's console warnings and errors, but for the GPU driver's own notes. */
+  warnings: string[];
 }
 
 /** A fresh Chromium at that window size whose page records its uncaught errors (into `errors` when given). */
@@ -68,7 +70,12 @@ export async function openBrowser(opts: {
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   const errors = opts.errors ?? [];
   page.on("pageerror", (e) => errors.push(e.message));
-  return { browser, page, errors };
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if ((m.type() === "warning" || m.type() === "error") && !m.text().includes("GL Driver Message"))
+      warnings.push(m.text());
+  });
+  return { browser, page, errors, warnings };
 }
 
 /** Waits until the window is shown. */

@@ -12,10 +12,11 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
   let browser: Browser;
   let page: Page;
   let errors: string[];
+  let warnings: string[];
 
   beforeAll(async () => {
     server = await startGame();
-    ({ browser, page, errors } = await openBrowser({ width: 360, height: 640 }));
+    ({ browser, page, errors, warnings } = await openBrowser({ width: 360, height: 640 }));
     // Records each scene as it launches, with the version label it shows (Launch is gone before its first draw).
     await page.addInitScript(() => {
       const g = globalThis as unknown as Record<string, unknown>;
@@ -50,6 +51,9 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
       { timeout: 20000 },
     );
     expect(await page.evaluate(() => (globalThis as unknown as PageGlobal).__game.sceneName())).toBe("Login");
+    // "客服" opens the service page in a tab of its own.
+    const [service] = await Promise.all([page.context().waitForEvent("page"), tap(`${PANEL}/Service`)]);
+    await service.close();
 
     await tap(`${PANEL}/userAgreenment/checkbox`);
     await tap(`${PANEL}/accountLogin/PlayerIdInput`);
@@ -80,6 +84,8 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
     });
     expect(await page.evaluate(() => (globalThis as unknown as PageGlobal).__login.playerId())).toBeGreaterThan(0);
     expect(errors).toEqual([]);
+    // A normal load and login is quiet.
+    expect(warnings).toEqual([]);
   });
 
   it("went from Launch, showing its version, straight to Login: no channel list, no archive, no SDK", async () => {

@@ -4,7 +4,9 @@ import { resources } from "../../../src/engine/assets/loader.ts";
 import { instantiate, Prefab } from "../../../src/engine/assets/prefab.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
 import { Sprite } from "../../../src/engine/ui/sprite.ts";
+import { UIAnimType } from "../../../src/game/framework/uibase/anim/UIAnimType.ts";
 import { CCWindow } from "../../../src/game/framework/uibase/CCWindow.ts";
+import { UIConfig } from "../../../src/game/framework/uibase/UIConfig.ts";
 
 let game: HeadlessGame;
 const roots = resources.roots;
@@ -58,5 +60,20 @@ describe("common window prefabs", () => {
     for (const s of sprites) {
       expect(s.spriteFrame?.getTexture()?.width, s.node.getPath()).toBeGreaterThan(0);
     }
+  });
+});
+
+describe("the window table's prefabs", () => {
+  it('every window whose animation moves its view has a "view" node', async () => {
+    resources.setRoots([gameResourceProvider()]);
+    const missing: string[] = [];
+    for (const name of Object.keys(UIConfig.rows)) {
+      const kind = UIConfig.anim(name) ?? UIAnimType.DEFAULT;
+      if (kind === UIAnimType.NONE || kind === UIAnimType.CUSTOM_ANIM) continue;
+      const root = instantiate(await load(UIConfig.prefabPath(name)));
+      if (!root.getChildByName("view")) missing.push(name);
+      root.destroy();
+    }
+    expect(missing).toEqual([]);
   });
 });

@@ -105,6 +105,22 @@ describe("toast", () => {
     expect(box()!.backNode!.width).toBe(label.node.width + 40);
   });
 
+  it("wraps a text too long for a phone's width onto more lines, and a short one after it is one line again", () => {
+    showErrorMsgBoxByMsg("账号格式不正确: test_xxxxxx, x 为 0~9 的数字，请检查后重新输入账号再试一次");
+    w.game.step();
+    const label = box()!.messageLabel!;
+    const back = box()!.backNode!;
+    expect(label.node.width).toBeLessThanOrEqual(540);
+    expect(label.node.height).toBeGreaterThanOrEqual(2 * label.lineHeight);
+    expect([back.width, back.height]).toEqual([label.node.width + 40, label.node.height + 72 - label.lineHeight]);
+    expect(back.width).toBeLessThan(640);
+
+    showErrorMsgBoxByMsg("短提示");
+    w.game.step();
+    expect(label.node.height).toBe(label.lineHeight);
+    expect([back.width, back.height]).toEqual([350, 72]);
+  });
+
   it("pops the view up to 52 over 0.2 seconds", () => {
     showErrorMsgBoxByMsg("pop");
     w.game.step();

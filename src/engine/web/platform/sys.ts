@@ -43,8 +43,9 @@ export class WebSys implements SysInfo {
       platformLog.warn(`openURL: refused the scheme ${target.protocol}`);
       return;
     }
-    const w = window.open(target.href, "_blank", "noopener,noreferrer");
-    if (!w) platformLog.log(`openURL: the browser blocked the new window for ${target.href}`);
+    // With "noopener" the browser hands back no window even when it opened one, so a blocked popup
+    // cannot be told from an opened one: nothing to report either way.
+    window.open(target.href, "_blank", "noopener,noreferrer");
   }
 
   restart(): void {

@@ -32,6 +32,9 @@ export const SCENE_ART = [
   "close",
   "plate_line",
   "plate_legal",
+  "deco_rabbit",
+  "deco_carrot",
+  "list_frame",
 ] as const;
 
 export const SceneColors = {
@@ -91,6 +94,29 @@ export function spriteNode(name: string, art: string, w: number, h: number, x = 
   setFrame(s, art.includes("/") ? art : SCENE_TEXTURES + art);
   n.setContentSize(w, h);
   return n;
+}
+
+/**
+ * A sprite of the scene art drawn nine-sliced on `n`: its outer `inset` pixels on each side keep their size
+ * however large the node grows. The art must be one that is always drawn so.
+ */
+export function sliceOn(n: Node, art: string, inset: number): Sprite {
+  const s = n.addComponent(Sprite);
+  s.sizeMode = Sprite.SizeMode.CUSTOM;
+  s.type = Sprite.Type.SLICED;
+  const path = SCENE_TEXTURES + art;
+  const apply = (frame: SpriteFrame) => {
+    frame.insetLeft = frame.insetRight = frame.insetTop = frame.insetBottom = inset;
+    if (s.node?.isValid) s.spriteFrame = frame;
+  };
+  const ready = resources.get(path, SpriteFrame);
+  if (ready) apply(ready);
+  else
+    resources.load(path, SpriteFrame, (err: Error | null, frame: SpriteFrame | null) => {
+      if (err || !frame) logger.warn("scene art missing:", path, err?.message ?? "");
+      else apply(frame);
+    });
+  return s;
 }
 
 export function labelNode(name: string, text: string, fontSize: number, color: string, x = 0, y = 0): Label {

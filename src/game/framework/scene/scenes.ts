@@ -18,7 +18,7 @@ import type { CCScene } from "./CCScene.ts";
 import { FightScene } from "./FightScene.ts";
 import { GameScene } from "./GameScene.ts";
 import { LaunchScene } from "./LaunchScene.ts";
-import { LoginScene } from "./LoginScene.ts";
+import { LoginScene, STEP_TEXTS } from "./LoginScene.ts";
 import {
   bindClick,
   coverNode,
@@ -27,6 +27,7 @@ import {
   SceneColors,
   type SceneSkeleton,
   sceneSkeleton,
+  sliceOn,
   spriteNode,
   textButton,
 } from "./SceneParts.ts";
@@ -81,6 +82,16 @@ function controller(parts: SceneSkeleton, nodeName: string, cls: ComponentClass<
 
 function background(parts: SceneSkeleton): void {
   parts.background.addChild(fitBackground(spriteNode("Bg", "bg", 1000, 1136)));
+}
+
+/**
+ * The rabbit and the carrot of the launch and login screens, beside "进入游戏" and clear of every plate below it.
+ * They are nodes of their own rather than part of the picture, so the mirrored sides of a wide window repeat
+ * only the landscape.
+ */
+function decorations(parts: SceneSkeleton): void {
+  parts.background.addChild(spriteNode("Rabbit", "deco_rabbit", 96, 157, 240, -146));
+  parts.background.addChild(spriteNode("Carrot", "deco_carrot", 64, 120, -248, -160));
 }
 
 function logo(parent: Node, y: number): void {
@@ -177,15 +188,18 @@ function loginPanel(ctrl: Node): { panel: Node; contro: LoginContro } {
   history.setAnchorPoint(0.5, 0);
   const content = node("PlayerIdHistoryContent", 400, 0);
   content.setAnchorPoint(0.5, 0);
+  // The list is a framed drop-down: the frame is drawn on the content, which grows with its rows.
+  sliceOn(content, "list_frame", 22);
   const layout = content.addComponent(Layout);
   layout.type = LayoutType.VERTICAL;
   layout.resizeMode = ResizeMode.CONTAINER;
+  layout.paddingTop = layout.paddingBottom = 8;
   history.addChild(content);
   history.active = false;
   history.zIndex = 10;
   account.addChild(history);
-  const item = node("PlayerIdItem", 400, 60);
-  item.addChild(spriteNode("Bg", "row", 400, 60));
+  const item = node("PlayerIdItem", 384, 60);
+  item.addChild(spriteNode("Bg", "row", 384, 60));
   const itemLabel = labelNode("Label", "", 26, SceneColors.brown);
   item.addChild(itemLabel.node);
   bindClick(item, panel, "LoginContro", "onItemSelect");
@@ -271,7 +285,8 @@ function progressGroup(): { group: Node; bar: ProgressBar; block: Node; label: L
   group.addChild(barNode);
   const block = spriteNode("Block", "block", 48, 56, -216, 30);
   group.addChild(block);
-  const label = labelNode("Info", "", 26, SceneColors.brown, -24, -44);
+  // The first step's look from the first frame: the bar never shows empty and without its text.
+  const label = labelNode("Info", STEP_TEXTS[0], 26, SceneColors.brown, -24, -44);
   group.addChild(label.node);
   return { group, bar, block, label };
 }
@@ -279,6 +294,7 @@ function progressGroup(): { group: Node; bar: ProgressBar; block: Node; label: L
 export function buildLaunchScene(): Scene {
   const parts = sceneSkeleton("Launch");
   background(parts);
+  decorations(parts);
   logo(parts.background, 330);
   parts.background.addChild(buildGameUpdatePanel());
   const version = labelNode("versionLab", "", 20, SceneColors.brown, 0, -440);
@@ -296,6 +312,7 @@ export function buildLoginScene(): Scene {
   root.addComponent(GameMain);
   parts.scene.insertChild(root, 0);
   background(parts);
+  decorations(parts);
   const ctrl = node("SceneCtrl");
   const { panel } = loginPanel(ctrl);
   parts.background.addChild(panel);

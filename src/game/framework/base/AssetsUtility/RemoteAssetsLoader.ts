@@ -100,14 +100,13 @@ export class RemoteAssets {
 
   init(queued: [string, ResType][] = []): void {
     if (!clientd.enableRemoteAssetLoader || this.started) return;
+    // Off the device every asset is in the build and there is no host manager to start: nothing to read.
+    if (!hasPlatform() || !getPlatform().sys.isNative) return;
     this._queued = queued.slice();
     const backend = resBackend();
     backend.load("version/project", "asset", (err, manifest) => {
       if (err || !manifest) {
-        // Off the device the list is optional: every asset is in the build, so its absence is no fault.
-        if (hasPlatform() && getPlatform().sys.isNative) {
-          logger.error("加载远程资源清单文件失败 @RemoteAssetsLoader", err?.message ?? "");
-        } else logger.log("no remote-asset list here; remote assets are off", err?.message ?? "");
+        logger.error("加载远程资源清单文件失败 @RemoteAssetsLoader", err?.message ?? "");
         return;
       }
       const m = manifest as { nativeUrl?: unknown; path?: string };
@@ -116,9 +115,7 @@ export class RemoteAssets {
       backend.load("remotefiles", "json", (err2, files) => {
         const json = (files as { json?: unknown } | null | undefined)?.json;
         if (err2 || !Array.isArray(json)) {
-          if (hasPlatform() && getPlatform().sys.isNative)
-            logger.error("加载远程资源配置失败", err2?.message ?? "not a list");
-          else logger.log("no remote-asset list here; remote assets are off", err2?.message ?? "not a list");
+          logger.error("加载远程资源配置失败", err2?.message ?? "not a list");
           return;
         }
         this._start(manifestUrl, json as RemoteFileEntry[]);

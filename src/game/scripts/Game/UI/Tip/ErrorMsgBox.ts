@@ -1,7 +1,7 @@
 import { moveTo, sequence } from "../../../../../engine/actions/action.ts";
 import { easeInOut, easeOut } from "../../../../../engine/actions/easing.ts";
 import type { Node } from "../../../../../engine/core/node.ts";
-import type { Label } from "../../../../../engine/ui/label.ts";
+import { type Label, Overflow } from "../../../../../engine/ui/label.ts";
 import { AudioCenter } from "../../../../framework/base/AudioCenter.ts";
 import { LabelText, type TextEntry } from "../../../../framework/base/language/LabelText.ts";
 import { LanguageCfg } from "../../../../framework/base/language/LanguageCfg.ts";
@@ -16,6 +16,9 @@ export const ERROR_MSG_BOX = "ErrorMsgBox";
 const DEFAULT_SECONDS = 2;
 const DEFAULT_SOUND = "Error";
 const MIN_PLATE_WIDTH = 350;
+const PLATE_HEIGHT = 72;
+/** The widest line a toast shows: the design width less a margin on either side of its plate. */
+const MAX_LINE_WIDTH = 540;
 
 /** Code, format values, text, seconds, mute flag, sound: the arguments of one toast. */
 export type ErrorMsgArgs = [
@@ -52,9 +55,19 @@ export class ErrorMsgBox extends CCWindow {
 
     const label = this.messageLabel;
     if (label) {
+      // One line on a plate that follows it; a text too long for the narrowest screen wraps instead.
+      label.overflow = Overflow.NONE;
       label.string = shown;
       label.updateLayout();
-      if (this.backNode) this.backNode.width = Math.max(label.node.width + 40, MIN_PLATE_WIDTH);
+      if (label.node.width > MAX_LINE_WIDTH) {
+        label.overflow = Overflow.RESIZE_HEIGHT;
+        label.node.width = MAX_LINE_WIDTH;
+        label.updateLayout();
+      }
+      if (this.backNode) {
+        this.backNode.width = Math.max(label.node.width + 40, MIN_PLATE_WIDTH);
+        this.backNode.height = Math.max(PLATE_HEIGHT, label.node.height + PLATE_HEIGHT - label.lineHeight);
+      }
     }
 
     if (this.scheuleID === null) {

@@ -25,7 +25,7 @@ function text(parent: Node, name: string, s: string, size: number, color: string
 export function buildTurntableView(): Node {
   const root = node("TurntableView", 640, 1136);
   root.addChild(coverNode("Back", 190));
-  const content = node("Content", 640, 1000);
+  const content = node("view", 640, 1000);
   content.addComponent(BlockInputEvents);
   root.addChild(content);
 
