@@ -2,7 +2,7 @@
 // and the figures of the difficulty curve and of the tips.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { Grid, kindOf, type MapInfo } from "../tools/levels/map.ts";
+import { Grid, kindOf, type MapInfo } from "../src/game/scripts/Game/gameplay/MapFormat.ts";
 import { Puzzle } from "../tools/levels/solver.ts";
 import { CHAPTERS, chapterOf } from "../tools/levels/stages.ts";
 import { difficulty, storedSteps, study } from "../tools/levels/study.ts";

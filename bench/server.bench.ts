@@ -6,7 +6,7 @@
 // Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4), BENCH_RIDS (1:
 // video reports carry an attempt id, as the client sends them; 0: the old pairing of SHOW and SUCCESSFUL).
 import { type ChildProcess, fork } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,9 +14,11 @@ import WebSocket, { WebSocketServer } from "ws";
 import { startServer } from "../server/app.ts";
 import { DEBUG_COMMAND_ID, Video } from "../server/game/ids.ts";
 import { silentLogger } from "../server/log.ts";
+import { refusePass, StageMaps } from "../server/maps.ts";
 import { decodeReply, encodeReply, encodeRequest, type ReplyFrame } from "../server/protocol.ts";
 import { REQUIRED_TABLES } from "../server/tables.ts";
 import { MsgDef } from "../src/game/framework/base/network/MsgDef.ts";
+import { mapOfStage, passBody, stageMoves } from "../tools/levels/pass.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const SELF = fileURLToPath(import.meta.url);
@@ -207,7 +209,7 @@ async function load(port: number, from: number, count: number, mode: Mode): Prom
           continue;
         }
         const enter = await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage });
-        const pass = await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage });
+        const pass = await c.request(MsgDef.CS_STAGE_PASS_REQ, passBody(stage));
         const rid = `b${from.toString(36)}x${(attempts++).toString(36).padStart(6, "0")}`;
         await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(0, rid));
         await c.request(MsgDef.CS_VIDEO_REPORT_REQ, report(1, rid));
@@ -259,6 +261,28 @@ async function phase(
   return { rate: requests / elapsed, requests, p50: percentile(latencies, 50), p99: percentile(latencies, 99), flood };
 }
 
+/** What the server's replay of a pass costs: every shipped stage's stored solution, played many times. */
+function replayCost(): { mean: number; max: number; stages: number } {
+  const maps = new StageMaps(join(ROOT, "src/game/resources/MapConfig"));
+  const stages = Object.keys(
+    JSON.parse(readFileSync(join(ROOT, "src/game/resources/configs/StageFileConfig.json"), "utf8")),
+  ).map(Number);
+  const rounds = 200;
+  let total = 0;
+  let max = 0;
+  for (const stage of stages) {
+    const grid = maps.grid(mapOfStage(stage));
+    const paths = stageMoves(stage);
+    if (refusePass(grid, paths)) throw new Error(`stage ${stage}: its stored solution does not pass`);
+    const t0 = process.hrtime.bigint();
+    for (let i = 0; i < rounds; i++) refusePass(grid, paths);
+    const us = Number(process.hrtime.bigint() - t0) / 1e3 / rounds;
+    total += us;
+    max = Math.max(max, us);
+  }
+  return { mean: total / stages.length, max, stages: stages.length };
+}
+
 export default async function run(): Promise<void> {
   const clients = Number(process.env.BENCH_CLIENTS ?? 200);
   const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -298,6 +322,11 @@ export default async function run(): Promise<void> {
     line("bare ws echo", echoed);
     const perConn = (after.heapUsed + after.external - before.heapUsed - before.external) / clients;
     console.log(`memory/conn  ${(perConn / 1024).toFixed(1)} KiB of server heap and buffers after the write mix`);
+    const replay = replayCost();
+    console.log(
+      `pass replay  ${replay.mean.toFixed(1)} µs mean, ${replay.max.toFixed(1)} µs at most, ` +
+        `over the stored solutions of ${replay.stages} stages`,
+    );
   } finally {
     for (const c of children) if (c.exitCode === null) c.kill();
     rmSync(dir, { recursive: true, force: true });

@@ -12,6 +12,7 @@ import { GameServer, type PlayerPatch, type SocketLimits } from "./game/game-ser
 import { KNOWN_ITEMS } from "./game/ids.ts";
 import type { Random } from "./game/rules.ts";
 import { Logger } from "./log.ts";
+import { StageMaps } from "./maps.ts";
 import { MAX_BODY, REQUEST_HEAD } from "./protocol.ts";
 import { staticFiles } from "./static.ts";
 import { Store } from "./store.ts";
@@ -28,6 +29,8 @@ export interface ServerOptions {
   debug?: boolean;
   testControls?: boolean;
   configDir?: string;
+  /** Folder of the stage maps a pass is checked against; the client's own by default. */
+  mapDir?: string;
   staticDir?: string;
   /** Base clock; the server's own clock follows it and the test controls may move it. */
   clock?: Clock;
@@ -204,6 +207,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const game = new GameServer({
     store,
     tables,
+    maps: new StageMaps(options.mapDir ?? join(ROOT, "src/game/resources/MapConfig")),
     clock,
     random,
     log,

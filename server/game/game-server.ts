@@ -4,6 +4,7 @@ import type { WebSocket } from "ws";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
 import type { Clock } from "../clock.ts";
 import type { Logger } from "../log.ts";
+import type { StageMaps } from "../maps.ts";
 import { decodeRequest, encodeReply, FrameError, type RequestFrame } from "../protocol.ts";
 import type { PlayerState, Store } from "../store.ts";
 import type { Tables } from "../tables.ts";
@@ -49,6 +50,8 @@ export function replyIdOf(id: number): number {
 export interface GameServerOptions {
   store: Store;
   tables: Tables;
+  /** The stage maps a pass is checked against. */
+  maps: StageMaps;
   clock: Clock;
   random: Random;
   log: Logger;
@@ -215,6 +218,7 @@ export class GameServer {
       this.log,
       (id, body) => this.broadcast(id, body),
       o.debug,
+      o.maps,
       (o.minVideoSeconds ?? DEFAULT_MIN_VIDEO_SECONDS) * 1000,
     );
     this.dayTimer = setInterval(() => {

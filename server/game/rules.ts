@@ -3,6 +3,7 @@
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
 import { dayIndex } from "../clock.ts";
 import type { Logger } from "../log.ts";
+import { PASS_NOT_WON, refusePass, type StageMaps } from "../maps.ts";
 import type { Core, PlayerState, Store, VideoAttempt } from "../store.ts";
 import type { Tables } from "../tables.ts";
 import type { Ctx } from "./context.ts";
@@ -89,6 +90,7 @@ export class Rules {
     private readonly log: Logger,
     private readonly broadcast: (id: number, body: unknown) => void,
     private readonly debug: boolean,
+    private readonly maps: StageMaps,
     private readonly minVideoMs = DEFAULT_MIN_VIDEO_SECONDS * 1000,
   ) {
     const h = this.handlers;
@@ -311,6 +313,19 @@ export class Rules {
     const R = MsgDef.SC_STAGE_PASS_RSP;
     if (stage === undefined || !this.tables.stages.has(stage)) return ctx.reply(R, 1);
     if (c.enteredStage !== stage) return ctx.reply(R, 2);
+    // The pass must carry the moves played, and they must win the stage's map by the board's rules.
+    const mapNumber = this.tables.stages.get(stage)!.stage;
+    let refused: string | null;
+    try {
+      refused = refusePass(this.maps.grid(mapNumber), body.paths);
+    } catch (e) {
+      this.log.error("stage map cannot be read; pass refused", { stage, error: e });
+      return ctx.reply(R, 1);
+    }
+    if (refused) {
+      this.log.warn("stage pass refused: its moves do not win", { player: p.id, stage, reason: refused });
+      return ctx.reply(R, PASS_NOT_WON);
+    }
     // The same pass again (a lost reply, a second touch on the won board) changes nothing.
     if (c.enteredPassed) return ctx.reply(R, 0, { star: c.totalStar });
     const score = starsFor((ctx.nowMs - c.enteredAt) / 1000);

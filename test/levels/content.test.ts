@@ -1,10 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { Grid, type MapInfo } from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 import { picture } from "../../tools/levels/ascii.ts";
 import { Taken } from "../../tools/levels/curate.ts";
 import { featuresOf } from "../../tools/levels/generator.ts";
-import { Grid, type MapInfo } from "../../tools/levels/map.ts";
 import { replayTipPath } from "../../tools/levels/replay.ts";
 import { Puzzle } from "../../tools/levels/solver.ts";
 import {

@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
+import {
+  BlockType,
+  Grid,
+  type MapInfo,
+  opposite,
+  TipPathDirection as T,
+} from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 import { parsePicture } from "../../tools/levels/ascii.ts";
 import { assignGroup, distance, rampOrder, Taken } from "../../tools/levels/curate.ts";
 import { toMapInfo } from "../../tools/levels/generator.ts";
-import { BlockType, Grid, type MapInfo, opposite, TipPathDirection as T } from "../../tools/levels/map.ts";
 import { replayTipPath } from "../../tools/levels/replay.ts";
 import { Puzzle, SearchLimitError, solve } from "../../tools/levels/solver.ts";
 import { study } from "../../tools/levels/study.ts";

@@ -1,8 +1,10 @@
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { nextMidnight } from "../../server/clock.ts";
 import { Video } from "../../server/game/ids.ts";
 import { CREDIT_KEEP_MS, VideoRefusal } from "../../server/game/rules.ts";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
+import { passBody, stageMoves } from "../../tools/levels/pass.ts";
 import { type Client, player, session, type TestServer, testServer, videoReport, watchVideo } from "./helpers.ts";
 
 let server: TestServer;
@@ -16,7 +18,7 @@ const updates = (frames: { id: number; body: any }[], item: number) =>
 async function enterAndPass(c: Client, stage: number, seconds = 0) {
   const enter = await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage });
   if (seconds) server.controls.advanceClock(seconds * 1000);
-  const pass = await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage });
+  const pass = await c.request(MsgDef.CS_STAGE_PASS_REQ, passBody(stage));
   return { enter, pass };
 }
 
@@ -89,9 +91,9 @@ describe("stages", () => {
     expect((await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage: 99 })).result).toBe(1);
     expect((await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage: "x" })).result).toBe(1);
     expect((await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage: 2 })).result).toBe(3);
-    expect((await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage: 1 })).result).toBe(2);
+    expect((await c.request(MsgDef.CS_STAGE_PASS_REQ, passBody(1))).result).toBe(2);
     expect((await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage: "1" })).result).toBe(0);
-    expect((await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage: 2 })).result).toBe(2);
+    expect((await c.request(MsgDef.CS_STAGE_PASS_REQ, passBody(2))).result).toBe(2);
     c.close();
   });
 
@@ -107,7 +109,7 @@ describe("stages", () => {
     );
     expect([pass.result, pass.body]).toEqual([0, { star: 2 }]);
     const mark2 = c.frames.length;
-    const again = await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage: 1 });
+    const again = await c.request(MsgDef.CS_STAGE_PASS_REQ, passBody(1));
     expect([again.result, again.body]).toEqual([0, { star: 2 }]);
     expect(c.since(mark2)).toEqual([again]);
     // A faster replay adds only the improvement; the star query reports the best.
@@ -150,6 +152,66 @@ describe("stages", () => {
     // Passing the stage again does not bring the packet back.
     await enterAndPass(c, 2);
     expect((await c.request(MsgDef.CS_STAGE_HB_QUERY_REQ)).body).toEqual({ stages: [] });
+    c.close();
+  });
+
+  it("pays a pass only for moves that win the stage's map, and nothing for any other", async () => {
+    server = await testServer();
+    const { c } = await player(server.url);
+    await enterAndPass(c, 1);
+    expect((await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage: 2 })).result).toBe(0);
+    // Stage 2 (map 1002): the rabbit on Index 4 must eat the three carrots on the right before the hole on 14.
+    const refused: [string, unknown][] = [
+      ["no moves", undefined],
+      ["an empty list", []],
+      ["not a list", "4,5,10,15,14"],
+      ["the rabbit straight home, its carrots left", [[4, 9, 14]]],
+      ["a jump over a cell", [[4, 14]]],
+      ["a move from a cell without a rabbit", [[9, 14]]],
+      ["a move off the board", [[4, 5, 10, 15, 14, 99]]],
+      ["a text for a cell", [[4, "5", 10, 15, 14]]],
+      [
+        "a second move after the win",
+        [
+          [4, 5, 10, 15, 14],
+          [4, 9],
+        ],
+      ],
+      ["the stored solution of another stage", passBody(1).paths],
+    ];
+    const mark = c.frames.length;
+    for (const [what, paths] of refused) {
+      const r = await c.request(MsgDef.CS_STAGE_PASS_REQ, paths === undefined ? { stage: 2 } : { stage: 2, paths });
+      expect([what, r.result]).toEqual([what, 3]);
+    }
+    // Nothing was paid, and the frontier and the waiting packets are as they were.
+    expect(c.since(mark).filter((f) => f.id !== MsgDef.SC_STAGE_PASS_RSP)).toEqual([]);
+    expect((await c.request(MsgDef.CS_STAGE_HB_QUERY_REQ)).body).toEqual({ stages: [] });
+    expect(server.logs.some((l) => l.includes("stage pass refused") && l.includes("carries no moves"))).toBe(true);
+    const won = await c.request(MsgDef.CS_STAGE_PASS_REQ, passBody(2));
+    expect([won.result, won.body]).toEqual([0, { star: 6 }]);
+    expect((await c.request(MsgDef.CS_STAGE_HB_QUERY_REQ)).body).toEqual({ stages: [2] });
+    c.close();
+  });
+
+  it("replays a solution through a portal on the shipped tables; cut short or out of order it pays nothing", async () => {
+    server = await testServer({
+      configDir: fileURLToPath(new URL("../../src/game/resources/configs", import.meta.url)),
+    });
+    const { c, id } = await player(server.url);
+    expect(server.controls.setPlayer(id, { frontier: 19 })).toEqual({ pushed: true });
+    expect((await c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage: 19 })).result).toBe(0);
+    // The first rabbit goes through the portal and waits on its partner for the third move.
+    const [first, second, third] = stageMoves(19) as [number[], number[], number[]];
+    for (const paths of [
+      [first, second],
+      [second, third, first],
+      [first, second, third, third],
+    ]) {
+      expect((await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage: 19, paths })).result).toBe(3);
+    }
+    const won = await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage: 19, paths: [first, second, third] });
+    expect([won.result, won.body]).toEqual([0, { star: 3 }]);
     c.close();
   });
 });

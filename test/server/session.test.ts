@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
+import { passBody } from "../../tools/levels/pass.ts";
 import { Client, platformLogin, player, session, type TestServer, testServer } from "./helpers.ts";
 
 let server: TestServer;
@@ -78,7 +79,7 @@ describe("a session", () => {
     server = await testServer({ db });
     const a = await player(server.url, "test_9");
     expect((await a.c.request(MsgDef.CS_STAGE_ENTER_REQ, { stage: 1 })).result).toBe(0);
-    expect((await a.c.request(MsgDef.CS_STAGE_PASS_REQ, { stage: 1 })).result).toBe(0);
+    expect((await a.c.request(MsgDef.CS_STAGE_PASS_REQ, passBody(1))).result).toBe(0);
     await server.close();
     server = await testServer({ db });
     const web = await platformLogin(server.url, "test_9");

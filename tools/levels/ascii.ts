@@ -1,7 +1,7 @@
 // A text picture of a layout, top row first, for fixtures and for looking at generated maps.
 //   .  empty        A B C D  rabbits 1-4      a b c d  their vegetables   m  mushroom
 //   #  rock         T  tree                   O  hole                     1-4  portal pairs
-import { BlockType, Grid, type MapInfo } from "./map.ts";
+import { BlockType, Grid, type MapInfo } from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 
 const TO_TYPE: Record<string, number> = {
   ".": BlockType.None,

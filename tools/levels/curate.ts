@@ -1,7 +1,7 @@
 // Picks the maps of the game from the generator's candidates: no map twice, up to mirroring and
 // colour swap, nor two that differ in a handful of cells; within each group of stages the easier
 // maps first, with a breather after every red-packet stage.
-import { kindOf } from "./map.ts";
+import { kindOf } from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 import { RED_PACKET_EVERY } from "./stages.ts";
 
 export interface Shape {

@@ -1,5 +1,5 @@
 // Text of the files we ship: keys in the order of the formats, one cell or point per line.
-import type { MapInfo } from "./map.ts";
+import type { MapInfo } from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 
 export function mapFileText(map: MapInfo): string {
   const head = (["LevelName", "MapX", "MapY", "BgImgUp", "BgImgDown"] as const)

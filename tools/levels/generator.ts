@@ -1,7 +1,14 @@
 // Builds one stage's map from a seed: lays out a planned solution rabbit by rabbit, then adds
 // rocks, trees, walls and extra food as long as the map stays solvable and becomes more of a
 // puzzle (fewer solutions, more first moves that lose, an order the rabbits must keep).
-import { BlockType, Grid, kindOf, type MapCellInfo, type MapInfo, opposite } from "./map.ts";
+import {
+  BlockType,
+  Grid,
+  kindOf,
+  type MapCellInfo,
+  type MapInfo,
+  opposite,
+} from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 import { hashSeed, makeRng, pick, type Rng, randInt, shuffle } from "./rng.ts";
 import { Puzzle, SearchLimitError, solve } from "./solver.ts";
 import { type Tier, tierFor } from "./stages.ts";

@@ -5,7 +5,7 @@
 // over R's vegetables and mushrooms, and ends in a hole or an open portal. Two moves that end on
 // the same cell and eat the same food lead to the same state, so moves are enumerated by that
 // outcome: the empty cells R can reach form one region, and only the food runs out of it branch.
-import { BlockType, type Grid } from "./map.ts";
+import { BlockType, type Grid } from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 
 // Local copies: the search reads them in its innermost loops.
 const HOLE: number = BlockType.Hole;

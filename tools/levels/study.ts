@@ -6,8 +6,9 @@
 // win; the states from which a win is reached in exactly the remaining moves form the shortest
 // lines. The stored solution is one of them with the fewest cells and no move into a portal that
 // eats nothing; among those, the one whose tips stay playable for most players.
-import { type Grid, kindOf, type MapInfo } from "./map.ts";
-import { refusePath, stepDone } from "./rules.ts";
+
+import { refusePath, stepDone } from "../../src/game/scripts/Game/gameplay/BoardRules.ts";
+import { type Grid, kindOf, type MapInfo } from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 import { type Move, type Puzzle, SearchLimitError, type State, solve } from "./solver.ts";
 
 export interface Study {

@@ -1,6 +1,15 @@
 // Writes a solution as the map file's TipPath: one step per move, from the rabbit's cell to the
 // hole or portal it enters, with the tile of every point and the direction to the next one.
-import { DOWN, type Grid, LEFT, RIGHT, TipPathDirection as T, type TipPathPoint, type TipStep, UP } from "./map.ts";
+import {
+  DOWN,
+  type Grid,
+  LEFT,
+  RIGHT,
+  TipPathDirection as T,
+  type TipPathPoint,
+  type TipStep,
+  UP,
+} from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 
 /** `metaDir` of a point by the side its next point lies on: 1 up, 2 right, 3 down, 4 left. */
 export const META_DIR = [1, 2, 3, 4] as const;

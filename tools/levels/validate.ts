@@ -13,7 +13,7 @@ import {
   SCREEN_BACKGROUNDS,
   SIDE_KEYS,
   STEP_KEYS,
-} from "./map.ts";
+} from "../../src/game/scripts/Game/gameplay/MapFormat.ts";
 import { META_DIR, tileFor } from "./tippath.ts";
 
 export interface Validation {

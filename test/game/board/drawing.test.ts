@@ -1,8 +1,11 @@
 // Drawing paths by touch, moves with eating and portals, the finishing release, tips and the pass request.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { refusePass } from "../../../server/maps.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
 import { BlockType, GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
+import { PASS_NOT_WON } from "../../../src/game/scripts/Game/gameplay/BoardRules.ts";
+import { gridOf, parseMapInfo } from "../../../src/game/scripts/Game/gameplay/MapFormat.ts";
 import { PASS_RETRY_SECONDS } from "../../../src/game/scripts/Game/Map/Map.ts";
 import { MapMgr } from "../../../src/game/scripts/Game/Map/MapMgr.ts";
 import { type BoardRig, type MapFile, makeBoard, mapFrom, restoreRoots } from "./helpers.ts";
@@ -23,19 +26,39 @@ function pathOf(r: BoardRig, rabbit: number): [number, number][] {
   return r.board.getPathNodes(rabbit).map((i) => [(i - 1) % 5, Math.floor((i - 1) / 5)]);
 }
 
-function passModule(): { sent: number; answer: () => void } {
-  const state = { sent: 0, answer: () => {} };
+interface PassState {
+  sent: number;
+  answer: () => void;
+  /** The moves the last pass request carried. */
+  paths: readonly (readonly number[])[] | undefined;
+  refuse: (result: number) => void;
+}
+
+function passModule(): PassState {
+  const state: PassState = { sent: 0, answer: () => {}, paths: undefined, refuse: () => {} };
   vi.spyOn(DataManager, "getDataModule").mockImplementation(
     () =>
       ({
-        stagePassReq: (cb: () => void) => {
+        stagePassReq: (
+          cb: () => void,
+          _target: unknown,
+          paths: readonly (readonly number[])[],
+          refused: (r: number) => void,
+        ) => {
           state.sent++;
           state.answer = cb;
+          state.paths = paths;
+          state.refuse = refused;
         },
         getEnterStage: () => 1,
       }) as never,
   );
   return state;
+}
+
+/** Whether moves win a map by the rules the server replays a pass with. */
+function serverWins(map: MapFile, paths: unknown): string | null {
+  return refusePass(gridOf(parseMapInfo(map)), paths);
 }
 
 describe("drawing", () => {
@@ -210,7 +233,9 @@ describe("moves", () => {
   });
 
   it("through a portal the rabbit waits on the partner with the pair closed, and reopens it when it leaves", async () => {
-    rig = await makeBoard(mapFrom([...TOP, ". . . . .", "P1 . . . H", "R1 . P1 . ."]));
+    const pass = passModule();
+    const map = mapFrom([...TOP, ". . . . .", "P1 . . . H", "R1 . P1 . ."]);
+    rig = await makeBoard(map);
     rig.drag([
       [0, 0],
       [1, 0],
@@ -233,11 +258,18 @@ describe("moves", () => {
     expect(out.BlockType).toBe(BlockType.Portal1);
     expect(out.PortalBlock || rig.cell(2, 0).PortalBlock).toBe(false);
     expect(rig.board.levelStatus).toBe(1);
+    // The pass carries both moves, the second from the partner cell, and they win the map as the server plays it.
+    expect(pass.paths).toEqual([
+      [1, 2, 3],
+      [6, 7, 8, 9, 10],
+    ]);
+    expect(serverWins(map, pass.paths)).toBeNull();
   });
 
   it("a release during the move finishes it at once with the same outcome", async () => {
-    passModule();
-    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . H", "R1 . C C M"]));
+    const pass = passModule();
+    const map = mapFrom([...TOP, ". . . . .", ". . . . H", "R1 . C C M"]);
+    rig = await makeBoard(map);
     rig.drag([
       [0, 0],
       [1, 0],
@@ -257,6 +289,8 @@ describe("moves", () => {
     rig.settleMove(40);
     expect(GameMgr.Instance.GetTargetCount(BlockType.MushRoom)).toBe(0);
     expect(rig.board.levelStatus).toBe(1);
+    expect(pass.paths).toEqual([[1, 2, 3, 4, 5, 10]]);
+    expect(serverWins(map, pass.paths)).toBeNull();
   });
 });
 
@@ -324,5 +358,26 @@ describe("tips and the pass request", () => {
     expect(show).not.toHaveBeenCalled();
     rig.game.dispose();
     rig = null;
+  });
+
+  it("a pass the server finds not won starts the level again; other refusals leave the won board", async () => {
+    const pass = passModule();
+    rig = await makeBoard(mapFrom([...TOP, ". . . . .", ". . . . .", "R1 . . . H"]));
+    rig.drag([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
+    rig.settleMove();
+    pass.refuse(2);
+    rig.drag([[2, 2]]);
+    expect([pass.sent, rig.screen.calls.includes("FreeResetLevel")]).toEqual([1, false]);
+    pass.refuse(PASS_NOT_WON);
+    expect(rig.screen.calls.at(-1)).toBe("FreeResetLevel");
+    // The refused pass no longer holds back the next one.
+    rig.drag([[2, 2]]);
+    expect(pass.sent).toBe(2);
   });
 });

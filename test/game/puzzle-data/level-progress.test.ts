@@ -8,7 +8,11 @@ import { EventManager } from "../../../src/game/framework/base/network/EventMana
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { setBuildSettings } from "../../../src/game/framework/clientd.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
-import { CACHE_STAGE_KEY, GameLevelData } from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
+import {
+  CACHE_STAGE_KEY,
+  GameLevelData,
+  PASS_NOT_WON_TOAST,
+} from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
 import { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
 import { GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
 import { installFakePlatform } from "../core/fakes.ts";
@@ -232,6 +236,22 @@ describe("stage pass", () => {
     expect(cb).not.toHaveBeenCalled();
     expect(gl.getNowStage()).toBe(3);
     expect(log.mock.calls.flat().join(" ")).toContain(line);
+  });
+
+  it("sends the moves played; a pass found not won toasts, runs the refusal and changes nothing", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    notice(3);
+    enter(3);
+    const cb = vi.fn();
+    const refused = vi.fn();
+    const moves = [[16, 17, 18], [3, 8], [5]];
+    gl.stagePassReq(cb, undefined, moves, refused);
+    expect(last().body).toEqual({ stage: 3, paths: moves });
+    gl._stagePassRsp(MsgDef.SC_STAGE_PASS_RSP, 3, {}, last().seq);
+    expect([cb.mock.calls.length, refused.mock.calls]).toEqual([0, [[3]]]);
+    expect(toasts).toEqual([PASS_NOT_WON_TOAST]);
+    expect([gl.getNowStage(), gl.getLevelStarNum(3), gl.getRedBagList()]).toEqual([3, 0, []]);
+    expect(log.mock.calls.flat().join(" ")).toContain("通关校验失败");
   });
 
   it("does its bookkeeping but runs no callback when the board is gone before the reply", () => {

@@ -11,9 +11,10 @@ import { EventManager } from "../../../src/game/framework/base/network/EventMana
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../src/game/framework/base/network/NetMessage.ts";
 import { SocketManager } from "../../../src/game/framework/base/network/SocketManager.ts";
-import type { GameLevelData } from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
+import { type GameLevelData, PASS_NOT_WON_TOAST } from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
 import type { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
 import { GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
+import { stageMoves } from "../../../tools/levels/pass.ts";
 import { captureToasts, loadShippedTables } from "./helpers.ts";
 import "../../../src/game/scripts/Game/Data/GameLevelData.ts";
 import "../../../src/game/scripts/Game/Data/ItemData.ts";
@@ -98,9 +99,13 @@ describe("level progress against the local server", () => {
     server.controls.advanceClock(50_000);
     GameMgr.Instance.PassLevelRecordTime = 50;
     let passed = false;
-    gl.stagePassReq(() => {
-      passed = true;
-    });
+    gl.stagePassReq(
+      () => {
+        passed = true;
+      },
+      undefined,
+      stageMoves(1),
+    );
     await until(() => passed);
     expect([gl.getLevelStarNum(1), gl.getNowStage()]).toEqual([2, 2]);
     // A fresh star query brings the server's own record of the pass.
@@ -119,5 +124,17 @@ describe("level progress against the local server", () => {
     expect(await enter(2)).toBe(false);
     expect(toasts.at(-1)).toBe("体力不足!");
     expect(gl.getEnterStage()).toBe(2);
+    // A pass without the moves played, or with moves that do not win stage 2, is refused and pays nothing.
+    const stars = Number(items.getItemNum("106"));
+    for (const paths of [undefined, stageMoves(1)]) {
+      const passed = vi.fn();
+      let refused = 0;
+      gl.stagePassReq(passed, undefined, paths, (result) => {
+        refused = result;
+      });
+      await until(() => refused !== 0);
+      expect([refused, passed.mock.calls.length, toasts.at(-1)]).toEqual([3, 0, PASS_NOT_WON_TOAST]);
+    }
+    expect([gl.getNowStage(), gl.getLevelStarNum(2), Number(items.getItemNum("106"))]).toEqual([2, 0, stars]);
   });
 });

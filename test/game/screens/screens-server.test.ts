@@ -18,6 +18,7 @@ import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.
 import type { AwardTip } from "../../../src/game/scripts/Game/UI/AwardTip.ts";
 import type { DueAwardTip } from "../../../src/game/scripts/Game/UI/DueAwardTip.ts";
 import type { WechatMoneyView } from "../../../src/game/scripts/Game/UI/WechatMoneyView.ts";
+import { stageMoves } from "../../../tools/levels/pass.ts";
 import { Client, Logs, testServer } from "../login/helpers.ts";
 import "../../../src/game/framework/login/LoginData.ts";
 import "../../../src/game/scripts/Game/Data/AdShareData.ts";
@@ -144,10 +145,26 @@ describe("screens against the local server", () => {
     expect(serverItem(EItemType.PLAYER_POWER)).toBe(2);
   });
 
+  it("a board that reports a win it never played earns nothing: the toast, and the level starts again", async () => {
+    await inFirstLevel("test_9108");
+    const panel = () => named("GamePanel").getComponent("GamePanel") as unknown as { _curMap?: { OnSuccess(): void } };
+    const board = panel()._curMap!;
+    board.OnSuccess();
+    await c.pump(() => !!panel()._curMap && panel()._curMap !== board, "a new board");
+    expect(c.toasts).toEqual(["通关校验失败，请重新挑战本关"]);
+    expect(c.sent.filter((m) => m.id === MsgDef.CS_STAGE_PASS_REQ).map((m) => m.body)).toEqual([
+      { stage: 1, paths: [] },
+    ]);
+    expect(uis.getRecord("StatisSuccess")).toBeNull();
+    const saved = server.store.loadPlayer(pid)!;
+    expect([saved.core.frontier, saved.core.totalStar, saved.item(Number(EItemType.STAR))]).toEqual([1, 0, 0]);
+    expect(level().getNowStage()).toBe(1);
+  });
+
   it("a passed level: 下一关 enters stage 2 through the server and continues once", async () => {
     await inFirstLevel("test_9103");
     const passed = vi.fn();
-    level().stagePassReq(passed);
+    level().stagePassReq(passed, undefined, stageMoves(1));
     await c.pump(() => passed.mock.calls.length === 1, "the pass reply");
     expect(level().getNowStage()).toBe(2);
     const goNext = vi.fn();
@@ -195,7 +212,7 @@ describe("screens against the local server", () => {
       else entered();
       await c.pump(() => entered.mock.calls.length === 1, `entry into stage ${stage}`);
       const passed = vi.fn();
-      level().stagePassReq(passed);
+      level().stagePassReq(passed, undefined, stageMoves(stage));
       await c.pump(() => passed.mock.calls.length === 1, `the pass of stage ${stage}`);
     }
     const list = await open("ThroughRedBagView");

@@ -1,16 +1,23 @@
 // Level state of the puzzle: the map being played, its counts, portal pairs and tip position, the level clock,
 // and the small navigation state of the stage screens. The enums of the puzzle live here as statics.
 
-import { BlockType, TipPathDirection } from "../../../../tools/levels/map.ts";
 import { JsonAsset } from "../../../engine/assets/builtin-types.ts";
 import { resources } from "../../../engine/assets/loader.ts";
 import { clock } from "../../../engine/core/clock.ts";
 import { director } from "../../../engine/core/director.ts";
 import { logger } from "../../../engine/core/log.ts";
 import { Color } from "../../../engine/core/math.ts";
-
-export const MapType = { None: 0, FivexSeven: 1, SevenxNine: 2 } as const;
-export type MapType = (typeof MapType)[keyof typeof MapType];
+import {
+  BlockType,
+  type CellRecord,
+  kindOf,
+  MapType,
+  type ParsedMap,
+  parseMapInfo,
+  TipPathDirection,
+  type TipPathPoint,
+  type TipStep,
+} from "./gameplay/MapFormat.ts";
 
 export const StageType = { Normal: 1, RedPackage: 2 } as const;
 export type StageType = (typeof StageType)[keyof typeof StageType];
@@ -18,8 +25,9 @@ export type StageType = (typeof StageType)[keyof typeof StageType];
 export const BlockDirection = { None: 0, Up: 1, Down: 2, Left: 3, Right: 4 } as const;
 export type BlockDirection = (typeof BlockDirection)[keyof typeof BlockDirection];
 
-// The map file vocabulary is shared with the level tools, which generate and check the shipped maps.
-export { BlockType, TipPathDirection };
+export type { TipPathPoint, TipStep };
+// The map file's vocabulary and reader are shared with the level tools and the game server.
+export { BlockType, type CellRecord, kindOf, MapType, type ParsedMap, parseMapInfo, TipPathDirection };
 
 export const PathPrefabs = {
   Horizontal: "Prefabs/Path_H",
@@ -59,111 +67,9 @@ export const PATH_COLORS: Readonly<Record<number, string>> = {
   [BlockType.Rabbit4]: "#FF9CBA",
 };
 
-export interface CellRecord {
-  X: number;
-  Y: number;
-  BlockType: number;
-  Up: boolean;
-  Down: boolean;
-  Left: boolean;
-  Right: boolean;
-  Index: number;
-}
-
-export interface TipPathPoint {
-  X: number;
-  Y: number;
-  metaDir: number;
-  Direction: number;
-}
-
-export interface TipStep {
-  Color: number;
-  Path: TipPathPoint[];
-}
-
-/** The content kind of a `BlockType`: its thousands digit. */
-export function kindOf(type: number): number {
-  return Math.floor(type / 1000);
-}
-
 export const MAP_FOLDER = "MapConfig/";
 const LOAD_ERROR = "------------加载地图出错：";
 const LOAD_ERROR_TOAST = "关卡地图读取失败，请返回后再试";
-
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
-export interface ParsedMap {
-  mapType: MapType;
-  cols: number;
-  rows: number;
-  bgUp: string;
-  bgDown: string;
-  mapX: unknown;
-  mapY: unknown;
-  cells: CellRecord[];
-  tips: TipStep[];
-}
-
-/**
- * Reads a level map file. Throws with the reason when the file cannot make a board: not an object, a cell list
- * that does not hold one record per cell, a record out of place, a malformed tip list, or a portal value that
- * stands on one cell only (a rabbit going in would have nowhere to come out).
- */
-export function parseMapInfo(raw: unknown): ParsedMap {
-  if (!isRecord(raw)) throw new Error("not a JSON object");
-  const mapType = raw.MapX === 5 ? MapType.FivexSeven : MapType.SevenxNine;
-  const cols = mapType === MapType.FivexSeven ? 5 : 7;
-  const rows = mapType === MapType.FivexSeven ? 7 : 9;
-  if (!Array.isArray(raw.CellInfo)) throw new Error("CellInfo is not a list");
-  if (!Array.isArray(raw.TipPath)) throw new Error("TipPath is not a list");
-  const n = cols * rows;
-  if (raw.CellInfo.length !== n) throw new Error(`CellInfo holds ${raw.CellInfo.length} records, the board ${n} cells`);
-  const seen = new Set<number>();
-  const cells: CellRecord[] = [];
-  const portals = new Map<number, number>();
-  for (const [k, c] of raw.CellInfo.entries()) {
-    if (!isRecord(c)) throw new Error(`CellInfo[${k}] is not an object`);
-    const { X, Y, TypeValue, Index } = c;
-    if (!isInt(X) || !isInt(Y) || X < 0 || Y < 0 || X >= cols || Y >= rows) throw new Error(`CellInfo[${k}]: bad X/Y`);
-    if (!isInt(Index) || Index !== Y * cols + X + 1) throw new Error(`CellInfo[${k}]: Index ${String(Index)}`);
-    if (!isInt(TypeValue) || TypeValue < 0) throw new Error(`CellInfo[${k}]: TypeValue ${String(TypeValue)}`);
-    if (seen.has(Index)) throw new Error(`CellInfo[${k}]: a second record for Index ${Index}`);
-    seen.add(Index);
-    if (kindOf(TypeValue) === 6) portals.set(TypeValue, (portals.get(TypeValue) ?? 0) + 1);
-    cells.push({ X, Y, BlockType: TypeValue, Up: !!c.Up, Down: !!c.Down, Left: !!c.Left, Right: !!c.Right, Index });
-  }
-  for (const [value, count] of portals) {
-    if (count < 2) throw new Error(`portal ${value} stands on one cell only`);
-  }
-  const tips: TipStep[] = [];
-  for (const [k, s] of raw.TipPath.entries()) {
-    if (!isRecord(s) || !isInt(s.Color) || !Array.isArray(s.Path)) throw new Error(`TipPath[${k}] is malformed`);
-    const path: TipPathPoint[] = [];
-    for (const p of s.Path) {
-      if (!isRecord(p) || !isInt(p.X) || !isInt(p.Y)) throw new Error(`TipPath[${k}] holds a malformed point`);
-      path.push({
-        X: p.X,
-        Y: p.Y,
-        metaDir: isInt(p.metaDir) ? p.metaDir : 0,
-        Direction: isInt(p.Direction) ? p.Direction : 0,
-      });
-    }
-    tips.push({ Color: s.Color, Path: path });
-  }
-  return {
-    mapType,
-    cols,
-    rows,
-    bgUp: typeof raw.BgImgUp === "string" ? raw.BgImgUp : "",
-    bgDown: typeof raw.BgImgDown === "string" ? raw.BgImgDown : "",
-    mapX: raw.MapX,
-    mapY: raw.MapY,
-    cells,
-    tips,
-  };
-}
 
 function toast(text: string): void {
   const fn = (globalThis as { showErrorMsgBoxByMsg?: (text: string) => void }).showErrorMsgBoxByMsg;

@@ -14,6 +14,7 @@ import { uis } from "../../../framework/uibase/UISystem.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import type { StageSectionRow } from "../../Config/ConfigTypes.ts";
 import { GameMgr } from "../GameMgr.ts";
+import { PASS_NOT_WON } from "../gameplay/BoardRules.ts";
 import { EItemType, ETipRedot } from "../gameplay/GamePlayEnum.ts";
 import { showErrorMsgBoxByMsg } from "../UI/Tip/ErrorMsgBox.ts";
 import type { ItemData } from "./ItemData.ts";
@@ -26,7 +27,9 @@ export const ENTER_ERRORS: Readonly<Record<number, string>> = {
   2: "体力不足!",
   3: "未解锁!",
 };
-const PASS_ERRORS: Readonly<Record<number, string>> = { 1: "关卡错误", 2: "未进入该关卡" };
+const PASS_ERRORS: Readonly<Record<number, string>> = { 1: "关卡错误", 2: "未进入该关卡", 3: "通关校验失败" };
+/** Shown when the server finds that the moves sent with a pass do not win the stage. */
+export const PASS_NOT_WON_TOAST = "通关校验失败，请重新挑战本关";
 const HB_OPEN_ERROR = "闯关红包领取错误";
 
 /** Where the waiting-red-packet flag goes (the red-dot module binds itself here). */
@@ -41,7 +44,7 @@ interface StarTotal {
   getTotalStar(): number;
 }
 
-/** Runs when the server refuses an entry, with the reply's result code. */
+/** Runs when the server refuses an entry or a pass, with the reply's result code. */
 export type EnterRefused = (result: number) => void;
 
 interface Pending {
@@ -208,13 +211,26 @@ export class GameLevelData extends DataModuleBase {
     this._enter(Number(stage), callback, target, false, onRefused ?? undefined);
   }
 
-  stagePassReq(callback?: CmdCallback | null, target?: unknown): void {
+  /**
+   * Reports the win of the stage being played. `paths` are the moves played on the board, each the cell Indexes
+   * of its path from the rabbit's cell; the server replays them and pays only for moves that win the stage.
+   * `callback` runs on the good reply, `onRefused` on a refusal.
+   */
+  stagePassReq(
+    callback?: CmdCallback | null,
+    target?: unknown,
+    paths?: readonly (readonly number[])[] | null,
+    onRefused?: EnterRefused | null,
+  ): void {
     const stage = this._enterStage;
     if (!stage) return;
     const msg = new NetMessage(MsgDef.CS_STAGE_PASS_REQ, MsgDef.SC_STAGE_PASS_RSP);
     msg.stage = stage;
+    if (paths) msg.paths = paths.map((p) => [...p]);
     const seq = SocketManager.send(msg);
-    this._cmdQueue.pushWithID(seq, callback, target, { stage } satisfies Pending);
+    const pending: Pending = { stage };
+    if (onRefused) pending.refused = onRefused;
+    this._cmdQueue.pushWithID(seq, callback, target, pending);
   }
 
   stageStarQueryReq(): void {
@@ -279,8 +295,18 @@ export class GameLevelData extends DataModuleBase {
 
   _stagePassRsp(_id: number, result: number, _body: unknown, seq: number): void {
     if (result !== 0) {
+      const pending = this._pendingOf(seq);
+      const target = this._cmdQueue.getMap().get(seq)?.target;
       this._drop(seq);
       logger.log(PASS_ERRORS[result] ?? `GameLevelData: stage pass refused with result ${result}`);
+      if (result === PASS_NOT_WON) showErrorMsgBoxByMsg(PASS_NOT_WON_TOAST);
+      if (pending?.refused && !isGone(target)) {
+        try {
+          pending.refused(result);
+        } catch (e) {
+          logger.error("GameLevelData: refusal callback failed:", e instanceof Error ? e.stack : e);
+        }
+      }
       return;
     }
     const stage = this._pendingOf(seq)?.stage ?? this._enterStage;

@@ -21,6 +21,7 @@ import { MyPool, type PooledNode, type PoolPrefab } from "../../../framework/uti
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { AudioManager } from "../AudioManager.ts";
 import { BlockDirection, BlockType, GameMgr, kindOf, type TipStep } from "../GameMgr.ts";
+import { PASS_NOT_WON, stepAllowed, tipPointDone } from "../gameplay/BoardRules.ts";
 import { RED_BAG_KIND, VIDEO_RED_BAG_MULTIPLIER } from "../UI/RedBagView.ts";
 import { MapMgr } from "./MapMgr.ts";
 import { MapNode } from "./MapNode.ts";
@@ -73,7 +74,12 @@ export interface LevelScreen {
 }
 
 interface LevelProgress {
-  stagePassReq?(callback: () => void, target?: unknown): void;
+  stagePassReq?(
+    callback: () => void,
+    target?: unknown,
+    paths?: readonly (readonly number[])[],
+    refused?: (result: number) => void,
+  ): void;
   getEnterStage?(): number;
   getIsStageReceived?(stage: number): boolean;
   stageHBOpenReq?(stage: number, type: number, callback?: () => void, target?: unknown): void;
@@ -123,6 +129,8 @@ export class Map extends Component {
   curBlockType = 0;
   lastLocation: Vec2 | null = null;
   lineCompletePath: Dict<number, number[]> = new Dict();
+  /** Every move run on this board, in order: the cell Indexes of its path, the rabbit's cell first. */
+  playedPaths: number[][] = [];
   loadFinish = false;
   levelStatus: 0 | 1 | 2 = 0;
   _startNode: MapNode | null = null;
@@ -284,22 +292,13 @@ export class Map extends Component {
   // ---- the step rule and the reach ----
 
   checkCanNext(from: MapNode, to: MapNode): boolean {
-    const fromKind = kindOf(from.getBlockType());
-    if (fromKind >= 3 && fromKind <= 6) return false;
-    if (to.PortalBlock) return false;
-    const toType = to.getBlockType();
-    if (toType === BlockType.Hole) return true;
-    if (kindOf(toType) === 6) {
-      // A portal without a partner would leave the rabbit nowhere to come out.
-      return GameMgr.Instance.GetPortalExit(to.BlockType, to.Index) !== undefined;
-    }
-    if (this.checkInPath(to.Index)) return false;
-    const toKind = kindOf(toType);
-    if (toKind === 3 || toKind === 4) return false;
-    const own = toType % 1000 === this.curBlockType % 1000;
-    if (!own && to.BlockType !== BlockType.None && to.BlockType !== BlockType.MushRoom) return false;
-    if (kindOf(from.BlockType) === 2 && to.BlockType === BlockType.None) return false;
-    return true;
+    return stepAllowed(this.curBlockType, from.getBlockType(), from.BlockType, {
+      pathType: to.getBlockType(),
+      content: to.BlockType,
+      onPath: this.checkInPath(to.Index),
+      closedPortal: to.PortalBlock,
+      hasPartner: kindOf(to.BlockType) === 6 && GameMgr.Instance.GetPortalExit(to.BlockType, to.Index) !== undefined,
+    });
   }
 
   getRedirectBets(cell: MapNode): Record<number, number> {
@@ -703,6 +702,7 @@ export class Map extends Component {
       this._clearPaths(rabbit);
       return;
     }
+    this.playedPaths.push(path.map((c) => c!.Index));
     this._actionRabbit = rabbit;
     this._startNode = start;
     this._reachedLast = false;
@@ -862,7 +862,23 @@ export class Map extends Component {
     this._passPending = true;
     this.unschedule(this._passExpired);
     this.scheduleOnce(this._passExpired, PASS_RETRY_SECONDS);
-    progress.stagePassReq(() => this._showSuccess(), this);
+    progress.stagePassReq(
+      () => this._showSuccess(),
+      this,
+      this.playedPaths,
+      (result) => this._passRefused(result),
+    );
+  }
+
+  /**
+   * The server found that the moves played here do not win the stage: the level starts again on a new board
+   * (the entry still holds), so the screen is never left on a win that cannot be reported.
+   */
+  private _passRefused(result: number): void {
+    if (result !== PASS_NOT_WON || !this.isValid) return;
+    this._passPending = false;
+    this.unschedule(this._passExpired);
+    this._screen?.FreeResetLevel?.();
   }
 
   OnFail(): void {
@@ -967,18 +983,13 @@ export class Map extends Component {
 
   checkAndFindNextTipIndex(): void {
     const gm = GameMgr.Instance;
-    const mm = MapMgr.Instance;
     for (let guard = 0; guard < 1000; guard++) {
       const step = gm.GetTipsInfo();
       if (!step) return;
       const n = step.Path.length;
       const done = step.Path.every((pt, k) => {
         const cell = this._cellXY(pt.X, pt.Y);
-        if (!cell) return false;
-        if (mm.checkIsFood(cell)) return false;
-        if (k === 0 && mm.checkIsRabbit(cell)) return false;
-        if (k < n - 2 && cell.PortalBlock) return false;
-        return true;
+        return !!cell && tipPointDone(k, n, cell.BlockType, cell.PortalBlock);
       });
       if (!done) return;
       gm.MoveOnNextTipIndex();

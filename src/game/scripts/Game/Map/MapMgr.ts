@@ -1,5 +1,6 @@
 // Board flags and the rules that several parts of the board share.
 import { BlockDirection, BlockType, GameMgr, kindOf, MapType } from "../GameMgr.ts";
+import { canGoHome, vegetableOf } from "../gameplay/BoardRules.ts";
 
 /** What the shared rules read of a board cell. */
 export interface CellLike {
@@ -9,13 +10,6 @@ export interface CellLike {
   /** Older per-cell drawing: drops the cell's tile. */
   Reset?(): void;
 }
-
-const VEGETABLE_OF: Readonly<Record<number, number>> = {
-  [BlockType.Rabbit1]: BlockType.Carrot,
-  [BlockType.Rabbit2]: BlockType.Lettuce,
-  [BlockType.Rabbit3]: BlockType.Corn,
-  [BlockType.Rabbit4]: BlockType.Strawberry,
-};
 
 export class MapMgr {
   static readonly Instance = new MapMgr();
@@ -37,12 +31,10 @@ export class MapMgr {
 
   /** Whether a rabbit that has just gone home leaves the level winnable. */
   DidGodDamnRabbitCanGoHome(rabbit: number): boolean {
-    const veg = VEGETABLE_OF[rabbit];
+    const veg = vegetableOf(rabbit);
     if (veg === undefined) return false;
     const gm = GameMgr.Instance;
-    const vegLeft = gm.GetTargetCount(veg) > 0;
-    if (gm.GetPlayerCount() > 0) return !vegLeft;
-    return !vegLeft && gm.GetTargetCount(BlockType.MushRoom) === 0;
+    return canGoHome(rabbit, gm.GetTargetCount(veg), gm.GetPlayerCount(), gm.GetTargetCount(BlockType.MushRoom));
   }
 
   /** Whether the path may step from a into b as far as a's own walls say. */

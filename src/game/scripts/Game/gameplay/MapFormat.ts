@@ -1,5 +1,5 @@
-// Level map types and the grid view that the validator, solver, replay and generator share.
-// Pure module: no Node imports, so the game and its tests may import it too.
+// The level map file: its vocabulary (cell contents, tip tiles, sides), its reader, and the grid view of a map
+// that the board rules, the level tools and the game server share. Pure: no engine and no Node imports.
 
 export const BlockType = {
   None: 0,
@@ -31,6 +31,9 @@ export const KNOWN_TYPES: ReadonlySet<number> = new Set(Object.values(BlockType)
 export function kindOf(type: number): number {
   return Math.floor(type / 1000);
 }
+
+export const MapType = { None: 0, FivexSeven: 1, SevenxNine: 2 } as const;
+export type MapType = (typeof MapType)[keyof typeof MapType];
 
 export const TipPathDirection = {
   None: 0,
@@ -187,4 +190,102 @@ export class Grid {
     if (this.walls[j]! & (1 << opposite(side))) return -1;
     return j;
   }
+}
+
+/** A cell as the board reads it: the file's record with its `TypeValue` as `BlockType`. */
+export interface CellRecord {
+  X: number;
+  Y: number;
+  BlockType: number;
+  Up: boolean;
+  Down: boolean;
+  Left: boolean;
+  Right: boolean;
+  Index: number;
+}
+
+export interface ParsedMap {
+  mapType: MapType;
+  cols: number;
+  rows: number;
+  bgUp: string;
+  bgDown: string;
+  mapX: unknown;
+  mapY: unknown;
+  cells: CellRecord[];
+  tips: TipStep[];
+}
+
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * Reads a level map file. Throws with the reason when the file cannot make a board: not an object, a cell list
+ * that does not hold one record per cell, a record out of place, a malformed tip list, or a portal value that
+ * stands on one cell only (a rabbit going in would have nowhere to come out).
+ */
+export function parseMapInfo(raw: unknown): ParsedMap {
+  if (!isRecord(raw)) throw new Error("not a JSON object");
+  const mapType = raw.MapX === 5 ? MapType.FivexSeven : MapType.SevenxNine;
+  const cols = mapType === MapType.FivexSeven ? 5 : 7;
+  const rows = mapType === MapType.FivexSeven ? 7 : 9;
+  if (!Array.isArray(raw.CellInfo)) throw new Error("CellInfo is not a list");
+  if (!Array.isArray(raw.TipPath)) throw new Error("TipPath is not a list");
+  const n = cols * rows;
+  if (raw.CellInfo.length !== n) throw new Error(`CellInfo holds ${raw.CellInfo.length} records, the board ${n} cells`);
+  const seen = new Set<number>();
+  const cells: CellRecord[] = [];
+  const portals = new Map<number, number>();
+  for (const [k, c] of raw.CellInfo.entries()) {
+    if (!isRecord(c)) throw new Error(`CellInfo[${k}] is not an object`);
+    const { X, Y, TypeValue, Index } = c;
+    if (!isInt(X) || !isInt(Y) || X < 0 || Y < 0 || X >= cols || Y >= rows) throw new Error(`CellInfo[${k}]: bad X/Y`);
+    if (!isInt(Index) || Index !== Y * cols + X + 1) throw new Error(`CellInfo[${k}]: Index ${String(Index)}`);
+    if (!isInt(TypeValue) || TypeValue < 0) throw new Error(`CellInfo[${k}]: TypeValue ${String(TypeValue)}`);
+    if (seen.has(Index)) throw new Error(`CellInfo[${k}]: a second record for Index ${Index}`);
+    seen.add(Index);
+    if (kindOf(TypeValue) === 6) portals.set(TypeValue, (portals.get(TypeValue) ?? 0) + 1);
+    cells.push({ X, Y, BlockType: TypeValue, Up: !!c.Up, Down: !!c.Down, Left: !!c.Left, Right: !!c.Right, Index });
+  }
+  for (const [value, count] of portals) {
+    if (count < 2) throw new Error(`portal ${value} stands on one cell only`);
+  }
+  const tips: TipStep[] = [];
+  for (const [k, s] of raw.TipPath.entries()) {
+    if (!isRecord(s) || !isInt(s.Color) || !Array.isArray(s.Path)) throw new Error(`TipPath[${k}] is malformed`);
+    const path: TipPathPoint[] = [];
+    for (const p of s.Path) {
+      if (!isRecord(p) || !isInt(p.X) || !isInt(p.Y)) throw new Error(`TipPath[${k}] holds a malformed point`);
+      path.push({
+        X: p.X,
+        Y: p.Y,
+        metaDir: isInt(p.metaDir) ? p.metaDir : 0,
+        Direction: isInt(p.Direction) ? p.Direction : 0,
+      });
+    }
+    tips.push({ Color: s.Color, Path: path });
+  }
+  return {
+    mapType,
+    cols,
+    rows,
+    bgUp: typeof raw.BgImgUp === "string" ? raw.BgImgUp : "",
+    bgDown: typeof raw.BgImgDown === "string" ? raw.BgImgDown : "",
+    mapX: raw.MapX,
+    mapY: raw.MapY,
+    cells,
+    tips,
+  };
+}
+
+/** The grid of a parsed map: the board's own size, the cells' contents and the walls each cell names. */
+export function gridOf(map: ParsedMap): Grid {
+  const types = new Int32Array(map.cols * map.rows);
+  const walls = new Uint8Array(map.cols * map.rows);
+  for (const c of map.cells) {
+    const i = c.Index - 1;
+    types[i] = c.BlockType;
+    walls[i] = (c.Up ? 1 : 0) | (c.Right ? 2 : 0) | (c.Down ? 4 : 0) | (c.Left ? 8 : 0);
+  }
+  return new Grid(map.cols, map.rows, types, walls);
 }
