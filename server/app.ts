@@ -329,6 +329,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         totalStar: body.totalStar,
         items: body.items,
         advanceLevel: body.advanceLevel,
+        videoCnt: body.videoCnt,
       });
       if (typeof out === "string") return bad(out);
       await game.committed();

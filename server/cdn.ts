@@ -1,36 +1,26 @@
 // The CDN under "/app_brindlewort/": the channel list, the share pictures, "off.png", and whatever the
 // tests publish (patch archives and packages, each with its signed manifest beside it).
 import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject, sign } from "node:crypto";
-import { Canvas, type Rgb } from "./png.ts";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { Canvas } from "./png.ts";
 
 export const CDN_PATH = "/app_brindlewort/";
 
-/** A share picture; its file name carries the QR box as digit runs: x, y and side. */
-interface SharePicture {
-  name: string;
-  background: Rgb;
-  accent: Rgb;
-  box: [number, number, number];
-}
+/**
+ * The share pictures, drawn from the game's art by tools/assets/share-pictures.ts; each file name carries the
+ * QR box as digit runs: x, y and side.
+ */
+const SHARE_PICTURES = ["sharemeadow_400_880_200.png", "sharecarrot_130_850_220.png", "sharenight_220_820_200.png"];
+const SHARE_DIR = fileURLToPath(new URL("./assets/share/", import.meta.url));
 
-const SHARE_PICTURES: SharePicture[] = [
-  { name: "sharemeadow_400_880_200.png", background: [126, 200, 120], accent: [255, 236, 160], box: [400, 880, 200] },
-  { name: "sharecarrot_60_860_220.png", background: [250, 170, 90], accent: [255, 250, 235], box: [60, 860, 220] },
-  { name: "sharenight_220_820_200.png", background: [70, 90, 160], accent: [250, 220, 120], box: [220, 820, 200] },
-];
+let sharePictures: Map<string, Buffer> | null = null;
 
-const PICTURE_W = 640;
-const PICTURE_H = 1136;
-
-function sharePicture(p: SharePicture): Buffer {
-  const c = new Canvas(PICTURE_W, PICTURE_H, p.background);
-  // Rolling hills and a sun, then a pale frame where the QR code is composed in.
-  c.fill(0, 700, PICTURE_W, PICTURE_H - 700, [p.background[0] * 0.8, p.background[1] * 0.8, p.background[2] * 0.8]);
-  c.fill(460, 120, 120, 120, p.accent);
-  const [x, y, side] = p.box;
-  c.fill(x - 8, y - 8, side + 16, side + 16, [255, 255, 255]);
-  c.fill(20, 973, 80, 80, [255, 255, 255]);
-  return c.encode();
+/** The picture files, read once for the process. */
+function sharePictureFiles(): Map<string, Buffer> {
+  sharePictures ??= new Map(SHARE_PICTURES.map((name) => [name, readFileSync(path.join(SHARE_DIR, name))]));
+  return sharePictures;
 }
 
 function offPicture(): Buffer {
@@ -114,7 +104,7 @@ export class Cdn {
 
   constructor(opts: { signingKey?: KeyObject } = {}) {
     this.signingKey = opts.signingKey ?? signingKeyFrom(undefined);
-    for (const p of SHARE_PICTURES) this.files.set(`share/${p.name}`, sharePicture(p));
+    for (const [name, png] of sharePictureFiles()) this.files.set(`share/${name}`, png);
     this.files.set("off.png", offPicture());
     this.files.set("res/off.png", offPicture());
     this.controls = {
@@ -163,7 +153,7 @@ export class Cdn {
   }
 
   sharePictureUrls(origin: string): string[] {
-    return SHARE_PICTURES.map((p) => `${origin}${CDN_PATH}share/${p.name}`);
+    return SHARE_PICTURES.map((name) => `${origin}${CDN_PATH}share/${name}`);
   }
 
   channels(origin: string): unknown {

@@ -190,6 +190,8 @@ export interface PlayerPatch {
   inviteNum?: number;
   /** Wheel tickets left. */
   tickets?: number;
+  /** Rewarded videos counted today. */
+  videoCnt?: number;
 }
 
 export class GameServer {
@@ -672,7 +674,7 @@ export class GameServer {
     const int = (v: unknown, lo: number, hi: number) =>
       typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
     const { frontier, totalStar, advanceLevel, stars, items } = patch;
-    const { collectId, signDays, signToday, signEnd, signNums, inviteNum, tickets } = patch;
+    const { collectId, signDays, signToday, signEnd, signNums, inviteNum, tickets, videoCnt } = patch;
     if (frontier !== undefined && !int(frontier, 1, this.o.tables.maxStage))
       return `frontier is not a stage from 1 to ${this.o.tables.maxStage}`;
     if (totalStar !== undefined && !int(totalStar, 0, 1e9)) return "totalStar is not a whole number from 0";
@@ -688,6 +690,7 @@ export class GameServer {
       return "signNums is not a list of up to 7 digits";
     if (inviteNum !== undefined && !int(inviteNum, 0, 1e6)) return "inviteNum is not a whole number from 0";
     if (tickets !== undefined && !int(tickets, 0, 1e6)) return "tickets is not a whole number from 0";
+    if (videoCnt !== undefined && !int(videoCnt, 0, 1e6)) return "videoCnt is not a whole number from 0";
     const starList: [number, number][] = [];
     for (const [stage, n] of Object.entries(stars ?? {})) {
       const st = Number(stage);
@@ -715,6 +718,7 @@ export class GameServer {
     }
     if (inviteNum !== undefined) c.inviteNum = inviteNum;
     if (tickets !== undefined) c.wheelCnt = tickets;
+    if (videoCnt !== undefined) c.videoCnt = videoCnt;
     for (const [stage, n] of starList) p.setStars(stage, n);
     for (const [id, n] of itemList) {
       p.setItem(id, n);

@@ -7,37 +7,16 @@ import { DataManager } from "./framework/base/datab/DataManager.ts";
 import { DataModDef } from "./framework/base/datab/DataModDef.ts";
 import { SocketManager } from "./framework/base/network/SocketManager.ts";
 import { setBuildSettings } from "./framework/clientd.ts";
-// The login module registers first of all data modules.
 import type { LoginData } from "./framework/login/LoginData.ts";
 import { pageBuildSettings } from "./framework/pageSettings.ts";
-import "./framework/login/LoginData.ts";
-// The other data modules, in their registration order; the level progress picks the first scene after login.
-import "./scripts/Game/Data/AdShareData.ts";
-import "./scripts/Game/Data/AddtionData.ts";
-import "./scripts/Game/Data/AttrData.ts";
-import "./scripts/Game/Data/FreeBoxData.ts";
-import "./scripts/Game/Data/GameLevelData.ts";
-import "./scripts/Game/Data/ItemData.ts";
-import "./scripts/Game/Data/PlayerData.ts";
-import "./scripts/Game/Data/RadioData.ts";
-import "./scripts/Game/Data/RankData.ts";
-import "./scripts/Game/Data/RouletteData.ts";
-import "./scripts/Game/Data/SignData.ts";
-import "./scripts/Game/Data/StarData.ts";
-import "./scripts/Game/Data/TurnTableData.ts";
+// The data modules register here, the login module first of all, before anything below can reach one.
+import "./GameContent.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
-import { registerScenes } from "./framework/scene/scenes.ts";
 import { SDKManager } from "./framework/sdk/SDKManager.ts";
 import { createPageRewardVideo } from "./framework/sdk/web/PageRewardVideo.ts";
 import { installPageShare } from "./framework/sdk/web/PageShare.ts";
-import { installLevelScreen } from "./scripts/Game/GamePanelScene.ts";
-import { installLobbyScreen } from "./scripts/Game/LobbyScene.ts";
-import { installStageScreen } from "./scripts/Game/StageUIScene.ts";
-import { installDailyGiftWidget } from "./scripts/Game/UI/DailyGiftPrefab.ts";
-import { installLobbyMusicButton } from "./scripts/Game/UI/SettingPrefab.ts";
-import "./framework/effect/EffectSystem.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
-import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
+import { installGameContent } from "./GameContent.ts";
 
 export const VERSION = "0.1.0";
 
@@ -96,13 +75,8 @@ async function main(): Promise<void> {
     // Rewarded videos play in the page, as they would on the TT network.
     SDKManager.setVideoStandIn(createPageRewardVideo());
     installWindowHook();
-    registerScenes();
-    installLevelScreen();
-    installStageScreen();
-    installLobbyScreen();
-    installDailyGiftWidget();
+    installGameContent();
     installPageShare();
-    installLobbyMusicButton();
   });
   await preloadSceneArt();
   director.loadScene("Launch");

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
+import { decodePng } from "../browser/png.ts";
 import {
   Client,
   CONTROL_HEADERS,
@@ -92,6 +93,27 @@ describe("the web service", () => {
       const bytes = Buffer.from(await img.arrayBuffer());
       expect(bytes.subarray(1, 4).toString()).toBe("PNG");
       expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([640, 1136]);
+      // A drawn scene, not a flat block; the QR square is white edge to edge and clear of the avatar's place.
+      const picture = decodePng(bytes);
+      const colours = new Set<string>();
+      for (let y = 0; y < 1136; y += 16) for (let x = 0; x < 640; x += 16) colours.add(picture.at(x, y).join());
+      expect(colours.size).toBeGreaterThan(40);
+      const [x, y, side] = runs!.map(Number) as [number, number, number];
+      for (const [px, py] of [
+        [x, y],
+        [x + side - 1, y],
+        [x, y + side - 1],
+        [x + side - 1, y + side - 1],
+        [x + side / 2, y + side / 2],
+      ] as const)
+        expect(picture.at(px, py).slice(0, 3), `${pic} at ${px},${py}`).toEqual([255, 255, 255]);
+      const avatar = { x: 25, y: 978, side: 70 };
+      const apart =
+        x + 5 + side <= avatar.x ||
+        avatar.x + avatar.side <= x + 5 ||
+        y + 5 + side <= avatar.y ||
+        avatar.y + avatar.side <= y + 5;
+      expect(apart, `${pic}: the QR code would cover the avatar`).toBe(true);
     }
     expect((await get("/index.php/Geturl/pic?uid=999")).status).toBe(404);
     expect((await get("/index.php/Geturl/pic?uid=x")).status).toBe(404);

@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
-import { NodeHttpClient } from "../../../src/engine/platform/node/index.ts";
+import { httpRequestsIdle, NodeHttpClient } from "../../../src/engine/platform/node/index.ts";
 import type { HttpGetOptions } from "../../../src/engine/platform/types.ts";
 
 type Outcome =
@@ -128,5 +128,35 @@ describe("NodeHttpClient.get", () => {
     vi.advanceTimersByTime(1000);
     await settleIo();
     expect(outcomes).toEqual([]);
+  });
+
+  it("is idle once every request's handler has run, and an aborted request counts as done", async () => {
+    const order: string[] = [];
+    const answered = new Promise<void>((resolve) =>
+      new NodeHttpClient().get(
+        `${base}/ok?x=1`,
+        {},
+        {
+          onSuccess: () => {
+            order.push("success");
+            resolve();
+          },
+          onFailure: () => {},
+          onTimeout: () => {},
+        },
+      ),
+    );
+    const slow = new NodeHttpClient().get(
+      `${base}/slow`,
+      {},
+      { onSuccess: () => {}, onFailure: () => {}, onTimeout: () => {} },
+    );
+    const idle = httpRequestsIdle().then(() => order.push("idle"));
+    await answered;
+    await settleIo();
+    expect(order).toEqual(["success"]);
+    slow.abort();
+    await idle;
+    expect(order).toEqual(["success", "idle"]);
   });
 });

@@ -268,7 +268,7 @@ describe("TurntableView", () => {
     expect(spins()).toBe(2);
   });
 
-  it("a refused spin frees the start button at once, a lost one after 10 s", async () => {
+  it("a refused spin frees the start button at once, one lost with the connection too", async () => {
     notice({ wheel_cnt: 3 });
     const v = await open<TurntableView>("TurntableView");
     v.clickStart();
@@ -276,12 +276,58 @@ describe("TurntableView", () => {
     expect(toasts).toEqual(["转盘次数不足"]);
     v.clickStart();
     expect(spins()).toBe(2);
-    frames(9 * FPS);
-    v.clickStart();
-    expect(spins()).toBe(2);
-    frames(FPS + 1);
+    EventManager.getInstance().emit(EventManager.Connect_Close, 0);
+    expect(v.selectedLight!.active).toBe(true);
     v.clickStart();
     expect(spins()).toBe(3);
+  });
+
+  it("a reply slower than 10 s: a second start sends nothing, and the one spin turns and pays once", async () => {
+    notice({ wheel_cnt: 3 });
+    const awards = () => shown.filter(([n]) => n === "AwardTip").map(([, a]) => a);
+    let v = await open<TurntableView>("TurntableView");
+    v.clickStart();
+    frames(12 * FPS);
+    v.clickStart();
+    // Closed and opened again while the reply is still out: the start still waits for it.
+    v.onClickClose();
+    frames(FPS);
+    v = await open<TurntableView>("TurntableView");
+    v.clickStart();
+    expect(spins()).toBe(1);
+    wheel._onSpinRsp(MsgDef.SC_ADDTION_WHEEL_RSP, 0, { idx: 3 });
+    frames(2 * FPS);
+    v.clickStart();
+    expect(spins()).toBe(1);
+    frames(Math.round(2.2 * FPS) + 2);
+    expect(mod360(v.turnNode!.angle)).toBe(270);
+    expect(awards()).toEqual([["102", "1"]]);
+    expect(wheel.getTicketNums()).toBe(2);
+  });
+
+  it("a reply that comes while another spin turns is shown after it", async () => {
+    notice({ wheel_cnt: 3 });
+    const v = await open<TurntableView>("TurntableView");
+    const locks: unknown[] = [];
+    EventManager.getInstance().on(EventManager.LOCKING_QUEVE_VIEW, (on: unknown) => locks.push(on));
+    v.clickStart();
+    wheel._onSpinRsp(MsgDef.SC_ADDTION_WHEEL_RSP, 0, { idx: 3 });
+    frames(FPS);
+    wheel._onSpinRsp(MsgDef.SC_ADDTION_WHEEL_RSP, 0, { idx: 2 });
+    frames(Math.round(3.2 * FPS) + 2);
+    // The first prize is out and the second spin has just begun.
+    expect(shown.filter(([n]) => n === "AwardTip").map(([, a]) => a)).toEqual([["102", "1"]]);
+    expect(v._pendingSlot).toBe(2);
+    frames(Math.round(4.2 * FPS) + 2);
+    expect(mod360(v.turnNode!.angle)).toBe(315);
+    expect(shown.filter(([n]) => n === "AwardTip").map(([, a]) => a)).toEqual([
+      ["102", "1"],
+      ["103", "100"],
+    ]);
+    expect(locks).toEqual([true, false, true, false]);
+    frames(FPS);
+    v.clickStart();
+    expect(spins()).toBe(2);
   });
 
   it("a box win offers the video; closing mid-spin settles a plain prize or declines a box", async () => {

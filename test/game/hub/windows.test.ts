@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resources } from "../../../src/engine/assets/loader.ts";
-import { Prefab } from "../../../src/engine/assets/prefab.ts";
 import { SpriteAtlas } from "../../../src/engine/assets/sprite-frame.ts";
-import { type Node, Node as NodeClass } from "../../../src/engine/core/node.ts";
+import type { Node } from "../../../src/engine/core/node.ts";
 import { getPlatform } from "../../../src/engine/platform/platform.ts";
 import type { Sprite } from "../../../src/engine/ui/sprite.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
@@ -16,11 +15,6 @@ import { AudioManager } from "../../../src/game/scripts/Game/AudioManager.ts";
 import { PlayerData } from "../../../src/game/scripts/Game/Data/PlayerData.ts";
 import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
 import type { DailyGiftPanel } from "../../../src/game/scripts/Game/UI/DailyGiftPanel.ts";
-import {
-  DAILY_GIFT_WIDGET_PREFAB,
-  GIFT_WIDGET_POSITION,
-  placeDailyGift,
-} from "../../../src/game/scripts/Game/UI/DailyGiftPrefab.ts";
 import { DailyGiftWidget } from "../../../src/game/scripts/Game/UI/DailyGiftWidget.ts";
 import { Music } from "../../../src/game/scripts/Game/UI/Music.ts";
 import { RADIO_FADE, RADIO_SPEED, type RadioView } from "../../../src/game/scripts/Game/UI/RadioView.ts";
@@ -80,14 +74,29 @@ describe("news ticker", () => {
     expect(text(v)).toContain("二");
   });
 
-  it("skips a message it cannot build for the next one, and shows a markup nickname as text", async () => {
+  it("drops a message it cannot build and ends the cycle there; the rest wait for the next refresh", async () => {
     news("无行", 99);
-    news("<color=#f00>x</color>", 4);
+    news("一", 1);
     const v = await w.open<RadioView>("RadioView");
-    w.seconds(RADIO_FADE);
+    w.seconds(RADIO_FADE + 0.1);
+    expect([line(v).opacity, v._isShowing]).toEqual([0, false]);
+
+    news("<color=#f00>x</color>", 4);
+    w.seconds(RADIO_FADE + 0.05);
+    expect(text(v)).toContain("一");
+    w.seconds(passes(v) + 0.05);
     expect(text(v)).toContain("恭喜＜color...进阶“破坏兔”");
     // Only the format's own three colours: the nickname opened no tag of its own.
     expect(v.textLabel!.runs.filter((r) => r.color !== null)).toHaveLength(3);
+    news("无行", 0);
+    news("二", 2);
+    w.seconds(passes(v) + RADIO_FADE + 0.1);
+    expect([line(v).opacity, v._isShowing, v.contentLayoutNode!.active]).toEqual([0, false, false]);
+    expect(text(v)).toContain("＜color");
+
+    news("三", 3);
+    w.seconds(RADIO_FADE + 0.05);
+    expect(text(v)).toContain("二");
   });
 });
 
@@ -114,25 +123,6 @@ describe("free box", () => {
     w.player.resetPastDayData();
     w.bus.emit(EventManager.TIME_ACCROSS_DAY_EVENT);
     expect(widget.node.active).toBe(true);
-  });
-
-  it("waits for the hub's gift layer and floats there", async () => {
-    let prefab: Prefab | null = null;
-    resources.load(DAILY_GIFT_WIDGET_PREFAB, Prefab, (_e: Error | null, p: Prefab | null) => {
-      prefab = p;
-    });
-    await w.game.settle(() => prefab !== null);
-    const bg = w.game.find("Render/UILayer/Background")!;
-    placeDailyGift(bg, prefab!);
-    w.game.step(3);
-    const hub = new NodeClass("StageUI");
-    const layer = new NodeClass("GiftLayer");
-    hub.addChild(layer);
-    bg.addChild(hub);
-    w.game.step(2);
-    expect(layer.children.map((c) => c.name)).toEqual(["DailyGiftWidget"]);
-    expect([layer.children[0]!.x, layer.children[0]!.y]).toEqual([GIFT_WIDGET_POSITION.x, GIFT_WIDGET_POSITION.y]);
-    expect(bg.getChildByName("DailyGiftPlacer")).toBeNull();
   });
 
   it("is back after a relogin that cut its pause short", async () => {

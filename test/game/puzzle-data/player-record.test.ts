@@ -158,9 +158,12 @@ describe("daily counters", () => {
     expect(record.getVodieCount()).toBe(39);
   });
 
-  it("pays a free box with its gold and tip and lowers the boxes left", () => {
+  it("pays a free box with its gold and tip and lowers the boxes left, never below none", () => {
     record.boxOpenSuccess();
     expect([record.getBoxCount(), record.getItemNum(101), record.getItemNum(PlayerRecordKey.HINT)]).toEqual([9, 0, 2]);
+    record.setItemNum(109, 0);
+    record.boxOpenSuccess();
+    expect(record.getBoxCount()).toBe(0);
   });
 
   it.each([

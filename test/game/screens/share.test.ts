@@ -136,11 +136,22 @@ describe("QR-code module inside the host app", () => {
       ["addRuleEnd"],
     ]);
 
-    for (const answer of [0, 1, 7]) {
+    // A host that throws or answers no code has not saved: each is a failure with a code of its own.
+    const throws = () => {
+      throw new Error("album closed");
+    };
+    for (const answer of [0, 1, 7, "3", throws, undefined]) {
       host.answer("SysTools", "saveTextureToLocal", answer);
       QRCodeTool.saveTextureToLocal();
     }
-    expect(toasts).toEqual(["保存成功", "权限不足", "保存失败，错误码：7"]);
+    expect(toasts).toEqual([
+      "保存成功",
+      "权限不足",
+      "保存失败，错误码：7",
+      "保存失败，错误码：3",
+      "保存失败，错误码：-2",
+      "保存失败，错误码：-1",
+    ]);
   });
 
   it("a host that cannot write the file makes no frame", async () => {

@@ -175,6 +175,14 @@ describe("TT bridge", () => {
 
   it.each([
     ["ttRewardVideoADListener", "onError", [5, "x"], "rewarded", { type: "loaderr", errCode: 5, msg: "x" }],
+    ["ttRewardVideoADListener", "onError", ["40025", "x"], "rewarded", { type: "loaderr", errCode: 40025, msg: "x" }],
+    [
+      "ttRewardVideoADListener",
+      "onError",
+      ["E40025", "no fill"],
+      "rewarded",
+      { type: "loaderr", errCode: "E40025", msg: "no fill" },
+    ],
     [
       "ttBannerExpressADListener",
       "onRenderFail",

@@ -35,7 +35,7 @@ export class Phone {
     const helpers = await import("../login/helpers.ts");
     const { SdkHost } = await import("../../../src/engine/harness/sdk-host.ts");
     const { applyStoredSearchPaths, readResourceText } = await import("../../../src/engine/harness/cold-start.ts");
-    const { NodeFileUtils, zipDownloadsIdle, assetsManagersIdle } = await import(
+    const { NodeFileUtils, zipDownloadsIdle, assetsManagersIdle, httpRequestsIdle } = await import(
       "../../../src/engine/platform/node/index.ts"
     );
     const { resources } = await import("../../../src/engine/assets/loader.ts");
@@ -125,6 +125,8 @@ export class Phone {
           await resources.whenIdle();
           await zipDownloadsIdle();
           await assetsManagersIdle();
+          // A loaded machine answers loopback requests late: wait for them rather than step past them.
+          await httpRequestsIdle();
           await new Promise<void>((r) => setImmediate(r));
           c.game.step(1, 1 / 30);
         }

@@ -154,12 +154,26 @@ describe("rewarded videos against the local server", () => {
     expect([energy(), await serverEnergy(), ad().vedio_cnt]).toEqual([before, before, 0]);
   });
 
-  it("refuses the 41st video of the day without playing it", async () => {
+  it("plays the 41st video of the day, which the server refuses: nothing is paid for it", async () => {
     await start("test_7103");
-    server.controls.push(c.login.getPlayerId(), MsgDef.SC_VIDEO_NOTICE, { vedio_cnt: 40 });
-    await c.pump(() => ad().vedio_cnt === 40, "video notice");
+    const before = energy();
+    expect(server.controls.player(c.login.getPlayerId(), { videoCnt: 40 })).toEqual({ dropped: 1 });
+    await c.pump(() => c.loggedIn() && ad().vedio_cnt === 40, "relogin with 40 videos counted");
+    await settle();
+    const sentBefore = c.sent.length;
     addtion().addADEnergyReq();
-    expect(c.toasts).toEqual(["视频获取失败，请稍后再试"]);
-    expect([tt.names("showRewarVideo"), reportsSent()]).toEqual([[], []]);
+    await settle();
+    tt.raise("show");
+    server.controls.advanceClock(2000);
+    tt.raise("close");
+    await settle();
+    expect(tt.names("showRewarVideo")).toHaveLength(1);
+    expect(reportsSent().map((b) => b.status)).toEqual([0, 1]);
+    // The energy request goes out from the video's reply and meets the server's refusal.
+    expect(c.sent.slice(sentBefore).filter((s) => s.id === MsgDef.CS_ADDTION_AD_ENERGY_REQ)).toHaveLength(1);
+    await settle();
+    expect([energy(), await serverEnergy(), ad().vedio_cnt]).toEqual([before, before, 40]);
+    expect(c.win("AwardTip")).toBeNull();
+    expect(c.toasts).toEqual(["今日视频奖励次数已用完，请明日再来"]);
   });
 });

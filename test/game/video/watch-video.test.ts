@@ -85,8 +85,10 @@ describe("watchADVideo on a device", () => {
       closes: 0,
     },
     {
-      name: "the day's 40 videos used up, with the switch answering true",
+      name: "the switch's count of 40 used up",
       setup: () => {
+        const getKey = remotecfg.getKey.bind(remotecfg);
+        vi.spyOn(remotecfg, "getKey").mockImplementation((n) => (n === "videoConfig" ? { count: 40 } : getKey(n)));
         rig.ad.vedio_cnt = 40;
       },
       events: [],
@@ -94,6 +96,17 @@ describe("watchADVideo on a device", () => {
       calls: [],
       toast: "视频获取失败，请稍后再试",
       closes: 0,
+    },
+    {
+      name: "40 videos counted, with the switch answering true: the server is the one to refuse",
+      setup: () => {
+        rig.ad.vedio_cnt = 40;
+      },
+      events: ["close"],
+      reports: [S.SHOW, S.OK],
+      calls: [],
+      toast: null,
+      closes: 1,
     },
     {
       name: "within the cool-down",

@@ -5,12 +5,27 @@ import type { HttpClient, HttpGetHandlers, HttpGetOptions } from "../types.ts";
 
 const MAX_REDIRECTS = 5;
 
+const inFlight = new Set<Promise<void>>();
+
+/** Resolves when no request of any client is waiting for its outcome (its handler has run). */
+export async function httpRequestsIdle(): Promise<void> {
+  while (inFlight.size > 0) await Promise.all([...inFlight]);
+}
+
 /** HTTP GET over node:http and node:https; follows a few redirects, as a browser would. */
 export class NodeHttpClient implements HttpClient {
   get(url: string, options: HttpGetOptions, handlers: HttpGetHandlers): { abort(): void } {
     let settled = false;
     let current: http.ClientRequest | null = null;
     let timer: NodeJS.Timeout | null = null;
+    let finished = (): void => {};
+    const pending = new Promise<void>((resolve) => {
+      finished = () => {
+        inFlight.delete(pending);
+        resolve();
+      };
+    });
+    inFlight.add(pending);
 
     const settle = (what: string, report: () => void): void => {
       if (settled) return;
@@ -18,7 +33,11 @@ export class NodeHttpClient implements HttpClient {
       if (timer) clearTimeout(timer);
       current?.destroy();
       current = null;
-      callGuarded(`http ${what} handler`, report);
+      try {
+        callGuarded(`http ${what} handler`, report);
+      } finally {
+        finished();
+      }
     };
     const fail = (text: string, status: number): void => settle("failure", () => handlers.onFailure(text, status));
 
@@ -98,6 +117,7 @@ export class NodeHttpClient implements HttpClient {
         if (timer) clearTimeout(timer);
         current?.destroy();
         current = null;
+        finished();
       },
     };
   }

@@ -14,7 +14,7 @@ import { NodeSys, type NodeSysOptions } from "./sys.ts";
 export { assetsManagersIdle, NodeAssetsManager } from "./assets-manager.ts";
 export { NodeEasyZip, type NodeEasyZipOptions, zipDownloadsIdle } from "./easy-zip.ts";
 export { NodeFileUtils } from "./files.ts";
-export { NodeHttpClient } from "./http.ts";
+export { httpRequestsIdle, NodeHttpClient } from "./http.ts";
 export { NodeSocket } from "./socket.ts";
 export { NodeSys, type NodeSysOptions } from "./sys.ts";
 

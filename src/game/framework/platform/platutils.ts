@@ -16,10 +16,16 @@ let rules: ImgCompositeRules | null = null;
 type ProxyOp = keyof PlatformProxy;
 
 /**
- * Calls the bound proxy's operation when it has one; otherwise, or when the host call throws
- * (logged), gives the default.
+ * Calls the bound proxy's operation when it has one; otherwise gives the default. When the host call
+ * throws (logged) it gives `failed`, which is the default unless told otherwise.
  */
-function forward<T>(op: ProxyOp, fallback: T, args: unknown[], adjust?: (answer: unknown) => T): T {
+function forward<T>(
+  op: ProxyOp,
+  fallback: T,
+  args: unknown[],
+  adjust?: (answer: unknown) => T,
+  failed: T = fallback,
+): T {
   const fn = proxy?.[op] as ((...a: unknown[]) => unknown) | undefined;
   if (typeof fn !== "function") return fallback;
   try {
@@ -27,8 +33,21 @@ function forward<T>(op: ProxyOp, fallback: T, args: unknown[], adjust?: (answer:
     return adjust ? adjust(answer) : (answer as T);
   } catch (err) {
     logger.error(`platutils.${op} failed:`, err);
-    return fallback;
+    return failed;
   }
+}
+
+/** `saveTextureToLocal`'s code when the host answered no whole number. */
+export const SAVE_NO_ANSWER = -1;
+/** `saveTextureToLocal`'s code when the host call threw. */
+export const SAVE_HOST_ERROR = -2;
+
+/** The host's save code: a whole number as it is (also as text), anything else `SAVE_NO_ANSWER` (logged). */
+function saveCode(answer: unknown): number {
+  const n = typeof answer === "string" && answer.trim() !== "" ? Number(answer) : answer;
+  if (typeof n === "number" && Number.isInteger(n)) return n;
+  logger.error("platutils.saveTextureToLocal: the host answered no code:", answer);
+  return SAVE_NO_ANSWER;
 }
 
 const text = (answer: unknown): string => (answer === undefined || answer === null ? "" : String(answer));
@@ -147,9 +166,12 @@ export const platutils = {
     );
   },
 
-  /** 0 saved, 1 no permission, other values an error code; false off the device. */
+  /**
+   * 0 saved, 1 no permission, other values an error code (`SAVE_NO_ANSWER`, `SAVE_HOST_ERROR` when the host
+   * gave none); false off the device.
+   */
   saveTextureToLocal(path: string): number | false {
-    return forward<number | false>("saveTextureToLocal", false, [path], (a) => a as number);
+    return forward<number | false>("saveTextureToLocal", false, [path], saveCode, SAVE_HOST_ERROR);
   },
 
   getDownloadCacheDirectory(): string {

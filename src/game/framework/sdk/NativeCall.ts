@@ -25,11 +25,20 @@ export function callNative(className: string, method: string, signature: string,
   }
 }
 
+/** The host's error code: a number as it is, a numeric text as its number, any other text as the host wrote it. */
+function errorCode(code: unknown): number | string | null {
+  if (code === undefined || code === null) return null;
+  if (typeof code === "number") return code;
+  const text = String(code);
+  const n = text.trim() === "" ? Number.NaN : Number(text);
+  return Number.isFinite(n) ? n : text;
+}
+
 /** A fresh ad-callback record. */
 export function adEvent(type: string, errCode: unknown = null, msg: unknown = null): ADEventInfo {
   return {
     type,
-    errCode: errCode === undefined || errCode === null ? null : Number(errCode),
+    errCode: errorCode(errCode),
     msg: msg === undefined || msg === null ? null : String(msg),
   };
 }

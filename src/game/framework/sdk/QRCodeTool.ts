@@ -226,7 +226,8 @@ class QRCodeToolImpl {
       return;
     }
     const r = platutils.saveTextureToLocal(this.qrFilePath());
-    // Without a native side the wrapper answers false, which counts as saved.
+    // Without a native side the wrapper answers false, which counts as saved; a host that throws or answers
+    // no code gets a code of its own from the wrapper, so a failed save never reads as saved.
     const code = r === false ? 0 : r;
     if (code === 0) toast("保存成功");
     else if (code === 1) toast("权限不足");

@@ -25,7 +25,8 @@ export const ADEvents = {
 /** What every ad callback receives. */
 export interface ADEventInfo {
   type: string;
-  errCode: number | null;
+  /** The host's code: a number, or its own text when it is not one ("E40025"). */
+  errCode: number | string | null;
   msg: string | null;
 }
 

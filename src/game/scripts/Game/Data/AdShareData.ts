@@ -17,7 +17,6 @@ import type { ADEventInfo } from "../../../framework/sdk/SDKDefs.ts";
 import { SDKDefs } from "../../../framework/sdk/SDKDefs.ts";
 import { SDKManager } from "../../../framework/sdk/SDKManager.ts";
 import { UMengShareEnum } from "../../../framework/sdk/umeng/UMengShareEnum.ts";
-import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { ADFuncType, VideoADChannel, VideoADStatus } from "../gameplay/GamePlayEnum.ts";
 import { showErrorMsgBox, showErrorMsgBoxByMsg } from "../UI/Tip/ErrorMsgBox.ts";
 
@@ -497,9 +496,10 @@ export class AdShareData extends DataModuleBase {
     const cfg = remotecfg.getKey("videoConfig");
     const rec = isRecord(cfg) ? cfg : {};
     if (rec.open === 0 || rec.open === "0") return 1;
-    // Without a count of its own the switch leaves the table's daily limit in force.
-    const count = Number(rec.count ?? ConfigManager.getDefineDataConfig().getVoideCountLim());
-    if (Number.isFinite(count) && count > 0 && this.vedio_cnt >= count) return 2;
+    // A switch without a count refuses nothing here: the server's own daily limit refuses the video then.
+    if (rec.count === undefined || rec.count === null || rec.count === "") return 0;
+    const count = Number(rec.count);
+    if (Number.isFinite(count) && this.vedio_cnt >= count) return 2;
     return 0;
   }
 

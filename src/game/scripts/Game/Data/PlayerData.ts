@@ -177,8 +177,9 @@ export class PlayerData extends DataModuleBase {
     this.changeItemNum(PlayerRecordKey.HINT, cfg().getBoxRewardHint());
   }
 
+  /** One box fewer today (never below none) and its gold and tips paid into the record. */
   boxOpenSuccess(): void {
-    this.changeItemNum(EItemType.BOX_REMAIN_COUNT, -1);
+    this.setItemNum(EItemType.BOX_REMAIN_COUNT, Math.max(0, this.getBoxCount() - 1));
     this.addGoldByConfig();
     this.addHintByConfig();
   }

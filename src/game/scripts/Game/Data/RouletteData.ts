@@ -51,11 +51,14 @@ export class RouletteData extends DataModuleBase {
   _ticketNums = 0;
   _groupId = 1;
   _rewardType: ERewardTypeValue = ERewardType.COMMON;
+  /** A spin request is out and its reply has not come: no second one goes until it does. */
+  _spinPending = false;
 
   override init(): void {
     this.resetData();
     this._buildGroups();
     EventManager.getInstance().on(EventManager.ROULETTE_NOTICE, this._onNotice, this);
+    EventManager.getInstance().on(EventManager.Connect_Close, this._onConnectClose, this);
     SocketManager.register(MsgDef.SC_ADDTION_WHEEL_RSP, this._onSpinRsp, this);
     SocketManager.register(MsgDef.SC_ADDTION_AD_WHEEL_RSP, this._onTicketRsp, this);
     SocketManager.register(MsgDef.SC_ADDTION_AD_OPEN_BOX_RSP, this._onBoxRsp, this);
@@ -63,6 +66,7 @@ export class RouletteData extends DataModuleBase {
 
   override clean(): void {
     EventManager.getInstance().off(EventManager.ROULETTE_NOTICE, this._onNotice, this);
+    EventManager.getInstance().off(EventManager.Connect_Close, this._onConnectClose, this);
     SocketManager.unregister(MsgDef.SC_ADDTION_WHEEL_RSP);
     SocketManager.unregister(MsgDef.SC_ADDTION_AD_WHEEL_RSP);
     SocketManager.unregister(MsgDef.SC_ADDTION_AD_OPEN_BOX_RSP);
@@ -76,6 +80,7 @@ export class RouletteData extends DataModuleBase {
     this._ticketNums = 0;
     this._groupId = 1;
     this._rewardType = ERewardType.COMMON;
+    this._spinPending = false;
   }
 
   private _buildGroups(): void {
@@ -136,8 +141,28 @@ export class RouletteData extends DataModuleBase {
     RedotManager.setRedot(ETipRedot.ROULETE, this._ticketNums > 0);
   }
 
-  roulette(): void {
+  /** True while a spin request waits for its reply. */
+  isSpinPending(): boolean {
+    return this._spinPending;
+  }
+
+  /** Sends the spin request; false, sending nothing, while an earlier one is unanswered. */
+  roulette(): boolean {
+    if (this._spinPending) {
+      logger.log("RouletteData: a spin is already waiting for its reply; nothing sent");
+      return false;
+    }
+    this._spinPending = true;
     SocketManager.send(new NetMessage(MsgDef.CS_ADDTION_WHEEL_REQ, MsgDef.SC_ADDTION_WHEEL_RSP));
+    return true;
+  }
+
+  /** A lost connection takes the reply of an unanswered spin with it: the wheel is free again. */
+  private _onConnectClose(): void {
+    if (!this._spinPending) return;
+    this._spinPending = false;
+    logger.log("RouletteData: the connection closed before the spin's reply");
+    EventManager.getInstance().emit(EventManager.ROULETTE_SPIN_FAIL);
   }
 
   private _video(): AdShareData | null {
@@ -183,6 +208,7 @@ export class RouletteData extends DataModuleBase {
   }
 
   _onSpinRsp(_id: number, result: number, body: unknown): void {
+    this._spinPending = false;
     if (result !== 0 || !isRecord(body)) {
       if (result === 1) showErrorMsgBoxByMsg(NO_TICKET_TEXT);
       EventManager.getInstance().emit(EventManager.ROULETTE_SPIN_FAIL);

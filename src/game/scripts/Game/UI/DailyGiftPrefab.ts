@@ -1,13 +1,9 @@
-// The node trees of the free box: the widget "Prefabs/DailyGiftWidget" that the hub places, and the window
-// "ui/DailyGiftPanel".
+// The node trees of the free box: the widget "Prefabs/DailyGiftWidget" that the hub's `StageUI` places on its
+// gift layer, and the window "ui/DailyGiftPanel".
 import { moveBy, repeatForever, rotateBy, sequence, spawn } from "../../../../engine/actions/action.ts";
-import { resources } from "../../../../engine/assets/loader.ts";
-import { instantiate, Prefab } from "../../../../engine/assets/prefab.ts";
 import { Component } from "../../../../engine/core/component.ts";
-import { logger } from "../../../../engine/core/log.ts";
-import { Node } from "../../../../engine/core/node.ts";
+import type { Node } from "../../../../engine/core/node.ts";
 import { Label } from "../../../../engine/ui/label.ts";
-import { addSceneContent } from "../../../framework/scene/scenes.ts";
 import { DailyGiftPanel } from "./DailyGiftPanel.ts";
 import { DailyGiftWidget } from "./DailyGiftWidget.ts";
 import { frameSprite, GIFT_TEXTURES } from "./HubDataParts.ts";
@@ -102,67 +98,4 @@ export function buildDailyGiftPanel(): Node {
   wnd.VideoCount = videos.getComponent(Label);
   wnd.feedAdEffect = feed;
   return root;
-}
-
-export const DAILY_GIFT_WIDGET_PREFAB = "Prefabs/DailyGiftWidget";
-/** Where the box floats in the hub, in the hub's design coordinates. */
-export const GIFT_WIDGET_POSITION = { x: 262, y: -250 } as const;
-/** Its scale there: small enough to float between the rows of level points at the pages' right edge. */
-export const GIFT_WIDGET_SCALE = 0.75;
-/** Frames the placer waits for the hub's gift layer before it gives up. */
-const PLACER_FRAMES = 600;
-
-/** Waits for the hub's "GiftLayer" (the hub's content loads on its own) and puts the free box there. */
-class DailyGiftPlacer extends Component {
-  static override componentName = "DailyGiftPlacer";
-  prefab: Prefab | null = null;
-  private _frames = 0;
-
-  override update(): void {
-    const scene = this.node.parent;
-    const layer = scene ? findNamed(scene, "GiftLayer") : null;
-    if (layer || ++this._frames >= PLACER_FRAMES) {
-      if (!layer) logger.warn("the hub has no gift layer; the free box is not placed");
-      else if (this.prefab) {
-        const n = instantiate(this.prefab);
-        n.setPosition(GIFT_WIDGET_POSITION.x, GIFT_WIDGET_POSITION.y);
-        n.setScale(GIFT_WIDGET_SCALE, GIFT_WIDGET_SCALE);
-        layer.addChild(n);
-      }
-      this.node.destroy();
-    }
-  }
-}
-
-function findNamed(root: Node, name: string): Node | null {
-  for (const child of root.children) {
-    if (child.name === name && child.isValid) return child;
-    const found = findNamed(child, name);
-    if (found) return found;
-  }
-  return null;
-}
-
-let widgetInstalled = false;
-
-/** Puts the free box into the hub scene "stage", on the hub's gift layer. */
-export function installDailyGiftWidget(): void {
-  if (widgetInstalled) return;
-  widgetInstalled = true;
-  addSceneContent("stage", (parts) => {
-    resources.load(DAILY_GIFT_WIDGET_PREFAB, Prefab, (err: Error | null, prefab: Prefab | null) => {
-      if (err || !prefab) {
-        logger.error("the free box failed to load:", err);
-        return;
-      }
-      if (parts.background.isValid) placeDailyGift(parts.background, prefab);
-    });
-  });
-}
-
-/** Puts the free box on the "GiftLayer" under `root` as soon as that layer exists. */
-export function placeDailyGift(root: Node, prefab: Prefab): void {
-  const placer = new Node("DailyGiftPlacer");
-  placer.addComponent(DailyGiftPlacer).prefab = prefab;
-  root.addChild(placer);
 }

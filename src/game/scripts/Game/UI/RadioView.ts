@@ -71,17 +71,20 @@ export class RadioView extends CCWindow {
     EventManager.getInstance().off(EventManager.RADIO_REFRESH, this._onRefresh, this);
   }
 
-  /** Puts the next message that has a text into the label; false when the queue holds none. */
+  /**
+   * Puts the oldest message's text into the label; false when the queue is empty or that message has no
+   * text (it is dropped, and the messages behind it wait for the next refresh).
+   */
   private _buildNext(): boolean {
-    for (let msg = this._data?.getMessage(); msg; msg = this._data?.getMessage()) {
-      const text = radioText(msg);
-      if (text !== null) {
-        if (this.textLabel) this.textLabel.string = text;
-        return true;
-      }
-      logger.log(`RadioView: broadcast of kind ${msg.radioType} for level ${msg.order} has no text, skipped`);
+    const msg = this._data?.getMessage();
+    if (!msg) return false;
+    const text = radioText(msg);
+    if (text === null) {
+      logger.log(`RadioView: broadcast of kind ${msg.radioType} for level ${msg.order} has no text, dropped`);
+      return false;
     }
-    return false;
+    if (this.textLabel) this.textLabel.string = text;
+    return true;
   }
 
   private _onRefresh(): void {

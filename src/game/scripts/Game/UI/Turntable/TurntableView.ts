@@ -22,7 +22,7 @@ import { CCWindow } from "../../../../framework/uibase/CCWindow.ts";
 import { uis } from "../../../../framework/uibase/UISystem.ts";
 import { AudioManager } from "../../AudioManager.ts";
 import type { RouletteData } from "../../Data/RouletteData.ts";
-import { ERewardType } from "../../gameplay/GamePlayEnum.ts";
+import { ERewardType, type ERewardTypeValue } from "../../gameplay/GamePlayEnum.ts";
 import { CommonDialogInfo } from "../Tip/CommonDialogInfo.ts";
 import { showErrorMsgBoxByMsg } from "../Tip/ErrorMsgBox.ts";
 import { formatText } from "../Tip/formatText.ts";
@@ -43,8 +43,6 @@ export const FOLLOW_TURNS: ReadonlyArray<[number, number]> = [
   [0.2, -1057.5],
   [1.5, -1440],
 ];
-/** A spin whose reply never comes frees the start button after this many seconds. */
-export const SPIN_REPLY_WAIT = 10;
 /** The start button stays ignored this long after the wheel stops. */
 export const AFTER_STOP = 0.3;
 
@@ -73,6 +71,12 @@ export function firstTurnAngle(k: number): number {
   return 360 - 45 * (k - 1) - 1800;
 }
 
+/** One spin the server has answered: the slot it stops on and the reward type its reply set. */
+interface Spin {
+  slot: number;
+  type: ERewardTypeValue;
+}
+
 export class TurntableView extends CCWindow {
   static override componentName = "TurntableView";
 
@@ -89,6 +93,10 @@ export class TurntableView extends CCWindow {
   defaultActionAry: FiniteAction[] = [];
   /** The slot a running spin will pay, 0 while none runs. */
   _pendingSlot = 0;
+  /** The reward type of the running spin, as its reply set it. */
+  private _pendingType: ERewardTypeValue = ERewardType.COMMON;
+  /** Replies that came while another spin was turning, each shown after the one before it. */
+  private _waitingSpins: Spin[] = [];
 
   override onLoad(): void {
     const bus = EventManager.getInstance();
@@ -109,6 +117,7 @@ export class TurntableView extends CCWindow {
   override onInit(): void {
     this._turnning = false;
     this._pendingSlot = 0;
+    this._waitingSpins = [];
     this.unscheduleAllCallbacks();
     this._startBlink();
     this.defaultActionAry = FOLLOW_TURNS.map(([d, a], i) =>
@@ -126,12 +135,16 @@ export class TurntableView extends CCWindow {
     this.selectedLight?.stopAllActions();
     const slot = this._pendingSlot;
     if (slot <= 0) return;
+    const spins = [{ slot, type: this._pendingType }, ...this._waitingSpins];
     this._pendingSlot = 0;
+    this._waitingSpins = [];
     EventManager.getInstance().emit(EventManager.LOCKING_QUEVE_VIEW, false);
     const data = this._data();
     if (!data) return;
-    if (data.getLastRewardType() === ERewardType.COMMON) this._payPlain(data, slot);
-    else data.adOpenBoxReq(false);
+    for (const spin of spins) {
+      if (spin.type === ERewardType.COMMON) this._payPlain(data, spin);
+      else data.adOpenBoxReq(false);
+    }
   }
 
   redrawAll(): void {
@@ -176,7 +189,9 @@ export class TurntableView extends CCWindow {
   clickStart(): void {
     if (this._turnning) return;
     const data = this._data();
-    if (!data) return;
+    // A spin asked for earlier (before the window was last opened) is still unanswered: it turns when its
+    // reply comes, and no second one is asked for.
+    if (!data || data.isSpinPending()) return;
     this._hideLight();
     if (data.getTicketNums() <= 0) {
       if (data.getLimitTimes() > 0) this._offerTickets();
@@ -186,7 +201,6 @@ export class TurntableView extends CCWindow {
     }
     this._turnning = true;
     data.roulette();
-    this.scheduleOnce(this._onSpinTimeout, SPIN_REPLY_WAIT);
   }
 
   clickAddBtn(): void {
@@ -205,16 +219,9 @@ export class TurntableView extends CCWindow {
     uis.show("CommonDialog", info);
   }
 
-  /** No reply to the spin: the wheel is free again. */
-  private _onSpinTimeout(): void {
-    if (this._pendingSlot > 0) return;
-    this._turnning = false;
-    this._startBlink();
-  }
-
+  /** The spin was refused, or its reply was lost with the connection: the wheel is free again. */
   private _onSpinFail(): void {
     if (this._pendingSlot > 0) return;
-    this.unschedule(this._onSpinTimeout);
     this._turnning = false;
     this._startBlink();
   }
@@ -223,9 +230,20 @@ export class TurntableView extends CCWindow {
     const data = this._data();
     const k = data?.getRewardIndex() ?? 0;
     if (!data || k < 1 || k > 8 || !this.turnNode) return;
-    this.unschedule(this._onSpinTimeout);
+    const spin = { slot: k, type: data.getLastRewardType() };
+    if (this._pendingSlot > 0) {
+      this._waitingSpins.push(spin);
+      return;
+    }
+    this._turn(spin);
+  }
+
+  private _turn(spin: Spin): void {
+    if (!this.turnNode) return;
+    const k = spin.slot;
     this._turnning = true;
     this._pendingSlot = k;
+    this._pendingType = spin.type;
     this._hideLight();
     AudioManager.getInstance().playRoulete();
     EventManager.getInstance().emit(EventManager.LOCKING_QUEVE_VIEW, true);
@@ -241,32 +259,34 @@ export class TurntableView extends CCWindow {
   }
 
   private _onSpinEnd(): void {
-    const slot = this._pendingSlot;
+    const spin = { slot: this._pendingSlot, type: this._pendingType };
     this._pendingSlot = 0;
     this._startBlink();
-    this._showPrize(slot);
+    this._showPrize(spin);
     EventManager.getInstance().emit(EventManager.LOCKING_QUEVE_VIEW, false);
+    const next = this._waitingSpins.shift();
+    if (next) this._turn(next);
   }
 
-  private _payPlain(data: RouletteData, slot: number): void {
-    const row = data.getConfigInfoByIndex(slot - 1);
+  private _payPlain(data: RouletteData, spin: Spin): void {
+    const row = data.getConfigInfoByIndex(spin.slot - 1);
     data.setTicketNums();
     if (row) {
-      const amount = numeric.multiply(data.getMultiple(data.getLastRewardType()), row.num);
+      const amount = numeric.multiply(data.getMultiple(spin.type), row.num);
       showWindow("AwardTip", String(row.name), amount);
     }
     data.setRewardType();
   }
 
-  private _showPrize(slot: number): void {
+  private _showPrize(spin: Spin): void {
     const data = this._data();
     if (!data) return;
-    const type = data.getLastRewardType();
+    const type = spin.type;
     if (type === ERewardType.COMMON) {
-      this._payPlain(data, slot);
+      this._payPlain(data, spin);
       this.redrawAll();
     } else {
-      const row = data.getConfigInfoByIndex(slot - 1);
+      const row = data.getConfigInfoByIndex(spin.slot - 1);
       showWindow(
         "VideoGetRewardView",
         BOX_TITLE,
@@ -278,7 +298,7 @@ export class TurntableView extends CCWindow {
     }
     this._drawTickets();
     this.scheduleOnce(() => {
-      this._turnning = false;
+      if (this._pendingSlot === 0) this._turnning = false;
     }, AFTER_STOP);
   }
 
