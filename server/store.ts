@@ -111,6 +111,8 @@ const MIGRATIONS: string[] = [
      player_id INTEGER NOT NULL, rid TEXT NOT NULL, at INTEGER NOT NULL,
      PRIMARY KEY (player_id, rid)
    ) WITHOUT ROWID;`,
+  // The stars the pass of the entered stage scored, so a repeated pass tells the same.
+  `ALTER TABLE players ADD COLUMN entered_star INTEGER NOT NULL DEFAULT 0;`,
   // Rewarded videos by attempt: when the server first saw its SHOW, when it paid it (ms, 0 unpaid) and whether
   // its credit was spent. Paid ids carry over as spent attempts of no purpose; banked credits as paid attempts
   // of their purpose, as of now. A waiting wheel box and the sign-in exchange get their times and amount.
@@ -165,6 +167,8 @@ export interface Core {
   enteredStage: number;
   enteredAt: number;
   enteredPassed: boolean;
+  /** Stars the pass of the entered stage scored (0 before its pass). */
+  enteredStar: number;
   videoCnt: number;
   adEnergyCnt: number;
   adWheelCnt: number;
@@ -283,6 +287,7 @@ const CORE_COLUMNS: [keyof Core, string][] = [
   ["enteredStage", "entered_stage"],
   ["enteredAt", "entered_at"],
   ["enteredPassed", "entered_passed"],
+  ["enteredStar", "entered_star"],
   ["videoCnt", "video_cnt"],
   ["adEnergyCnt", "ad_energy_cnt"],
   ["adWheelCnt", "ad_wheel_cnt"],
@@ -562,29 +567,50 @@ export class Store {
     return p;
   }
 
-  /** Writes back what changed, in one transaction. */
+  /** Writes back what changed, in one transaction (inside the game's open batch, as part of it). */
   save(p: PlayerState): void {
     if (!p.dirty) return;
-    this.transaction(() => {
-      const id = p.id;
-      if (p.coreDirty) this.st.updatePlayer.run(...CORE_COLUMNS.map(([k]) => toColumn(k, p.core[k])), id);
-      for (const item of p.dirtyItems) this.st.putItem.run(id, item, p.item(item));
-      for (const stage of p.dirtyStars) this.st.putStars.run(id, stage, p.stars.get(stage) ?? 0);
-      for (const stage of p.dirtyBags) {
-        if (p.redBags.has(stage)) this.st.putBag.run(id, stage);
-        else this.st.dropBag.run(id, stage);
+    if (!this.db.inTransaction) this.tx(() => this.write(p));
+    else
+      try {
+        this.write(p);
+      } catch (e) {
+        this.failed = true;
+        throw e;
       }
-      for (const rid of p.dirtyAttempts) {
-        const a = p.attempts.get(rid);
-        if (a === undefined) this.st.dropAttempt.run(id, rid);
-        else this.st.putAttempt.run(id, rid, a.type, a.shownAt, a.paidAt, a.spent ? 1 : 0);
-      }
-    });
     p.coreDirty = false;
-    p.dirtyItems.clear();
-    p.dirtyStars.clear();
-    p.dirtyBags.clear();
-    p.dirtyAttempts.clear();
+    if (p.dirtyItems.size) p.dirtyItems.clear();
+    if (p.dirtyStars.size) p.dirtyStars.clear();
+    if (p.dirtyBags.size) p.dirtyBags.clear();
+    if (p.dirtyAttempts.size) p.dirtyAttempts.clear();
+  }
+
+  /** The column values of a player row, in `CORE_COLUMNS` order, then the player id; one array reused. */
+  private readonly coreArgs: (number | string)[] = new Array(CORE_COLUMNS.length + 1);
+
+  private write(p: PlayerState): void {
+    const id = p.id;
+    if (p.coreDirty) {
+      const args = this.coreArgs;
+      const core = p.core;
+      for (let i = 0; i < CORE_COLUMNS.length; i++) {
+        const key = CORE_COLUMNS[i]![0];
+        args[i] = toColumn(key, core[key]);
+      }
+      args[CORE_COLUMNS.length] = id;
+      this.st.updatePlayer.run(args);
+    }
+    for (const item of p.dirtyItems) this.st.putItem.run(id, item, p.item(item));
+    for (const stage of p.dirtyStars) this.st.putStars.run(id, stage, p.stars.get(stage) ?? 0);
+    for (const stage of p.dirtyBags) {
+      if (p.redBags.has(stage)) this.st.putBag.run(id, stage);
+      else this.st.dropBag.run(id, stage);
+    }
+    for (const rid of p.dirtyAttempts) {
+      const a = p.attempts.get(rid);
+      if (a === undefined) this.st.dropAttempt.run(id, rid);
+      else this.st.putAttempt.run(id, rid, a.type, a.shownAt, a.paidAt, a.spent ? 1 : 0);
+    }
   }
 
   rankPage(limit: number, offset: number): RankEntry[] {

@@ -100,6 +100,7 @@ export const DEFAULT_LIMITS: SocketLimits = {
 };
 
 const steadyClock: Clock = { now: () => performance.now() };
+const BINARY = { binary: true } as const;
 
 /** The socket under a WebSocket, for corking and its drain event. */
 type RawSocket = { cork(): void; uncork(): void; on(e: "drain", f: () => void): void };
@@ -136,7 +137,7 @@ export class Session {
 
   /** Sends in order with everything else of this session, at the end of the turn once the open batch commits. */
   send(frames: OutFrame[]) {
-    this.server.queue(this, ...frames);
+    this.server.queue(this, frames);
   }
 
   /** Reads from the socket only while its backlog in and out is under the limits. */
@@ -312,10 +313,11 @@ export class GameServer {
     }
   }
 
-  /** Queues frames or a step for the session, to go out at the end of the turn. */
-  queue(s: Session, ...items: (OutFrame | (() => void))[]) {
+  /** Queues frames, or a step, for the session, to go out at the end of the turn. */
+  queue(s: Session, items: OutFrame[] | (() => void)) {
     if (s.closed) return;
-    s.pending.push(...items);
+    if (typeof items === "function") s.pending.push(items);
+    else for (const item of items) s.pending.push(item);
     this.flushing.add(s);
     this.scheduleEnd();
   }
@@ -357,7 +359,7 @@ export class GameServer {
         if (!corked) raw?.cork();
         corked = true;
         try {
-          s.ws.send(encodeReply(item.id, item.seq, item.result, item.body), { binary: true });
+          s.ws.send(encodeReply(item.id, item.seq, item.result, item.body), BINARY);
         } catch (e) {
           s.log.error("send failed", { id: item.id, error: e });
         }

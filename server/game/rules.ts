@@ -127,6 +127,7 @@ export class Rules {
       enteredStage: 0,
       enteredAt: 0,
       enteredPassed: false,
+      enteredStar: 0,
       videoCnt: 0,
       adEnergyCnt: 0,
       adWheelCnt: 0,
@@ -302,6 +303,7 @@ export class Rules {
     p.core.enteredStage = stage;
     p.core.enteredAt = ctx.nowMs;
     p.core.enteredPassed = false;
+    p.core.enteredStar = 0;
     p.touch();
     ctx.reply(R, 0, { stage });
   }
@@ -326,8 +328,8 @@ export class Rules {
       this.log.warn("stage pass refused: its moves do not win", { player: p.id, stage, reason: refused });
       return ctx.reply(R, PASS_NOT_WON);
     }
-    // The same pass again (a lost reply, a second touch on the won board) changes nothing.
-    if (c.enteredPassed) return ctx.reply(R, 0, { star: c.totalStar });
+    // The same pass again (a lost reply, a second touch on the won board) changes nothing and tells the same.
+    if (c.enteredPassed) return ctx.reply(R, 0, this.passBody(p, stage, c.enteredStar));
     const score = starsFor((ctx.nowMs - c.enteredAt) / 1000);
     const best = p.stars.get(stage) ?? 0;
     if (score > best) {
@@ -345,8 +347,20 @@ export class Rules {
       }
     }
     c.enteredPassed = true;
+    c.enteredStar = score;
     p.touch();
-    ctx.reply(R, 0, { star: c.totalStar });
+    ctx.reply(R, 0, this.passBody(p, stage, score));
+  }
+
+  /**
+   * The pass reply: the player's total stars, the stars this pass scored (`pass_star`) and the stars the stage
+   * now holds, its best (`stage_star`); the client shows these rather than scoring the pass itself.
+   */
+  private passBody(p: PlayerState, stage: number, score: number): Record<string, number> {
+    const body: Record<string, number> = { star: p.core.totalStar, stage_star: p.stars.get(stage) ?? 0 };
+    // A pass stored before its score was kept has none to tell.
+    if (score > 0) body.pass_star = score;
+    return body;
   }
 
   starList(p: PlayerState): { stages: number[] } {

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { inject } from "vitest";
 import { buildClient, clientBuild, start } from "../../scripts/start.ts";
 import type { RunningServer } from "../../server/app.ts";
+import type { Clock } from "../../server/clock.ts";
 import { Logger } from "../../server/log.ts";
 import { type Browser, launchChromium } from "./chromium.ts";
 
@@ -28,20 +29,24 @@ async function debugClientDir(): Promise<string> {
 
 /**
  * The local servers with an in-memory store, serving the run's client build; with `debug`, a server in debug
- * mode serving the debug client; `minVideoSeconds` 0 pays videos that count as watched at once ("instant").
+ * mode serving the debug client; with `clock`, a server whose time follows that clock (and its test controls);
+ * `minVideoSeconds` 0 pays videos that count as watched at once ("instant").
  */
 export async function startGame(
-  opts: { testControls?: boolean; debug?: boolean; minVideoSeconds?: number } = {},
+  opts: { testControls?: boolean; debug?: boolean; clock?: Clock; minVideoSeconds?: number } = {},
 ): Promise<RunningServer> {
   if (!clientDir) throw new Error("no client build: the browser project's set-up did not run");
   return start({
+    server: {
+      ...(opts.clock ? { clock: opts.clock } : {}),
+      ...(opts.minVideoSeconds === undefined ? {} : { minVideoSeconds: opts.minVideoSeconds }),
+    },
     port: 0,
     db: ":memory:",
     outDir: opts.debug ? await debugClientDir() : clientDir,
     build: "never",
     debug: opts.debug,
     testControls: opts.testControls,
-    ...(opts.minVideoSeconds === undefined ? {} : { server: { minVideoSeconds: opts.minVideoSeconds } }),
     log: new Logger(() => {}),
   });
 }

@@ -199,6 +199,94 @@ describe.skipIf(!haveBrowser)("fixture page in Chromium", () => {
     expect(clip.duration).toBeLessThan(0.5);
   });
 
+  it("shares one texture between frames of one region, and destroys it with the last sprite that shows it", async () => {
+    type Tex = { destroyed: boolean; source: { listenerCount(e: string): number } };
+    type Region = { trimmed: Tex; full: Tex };
+    type Probe = {
+      hold(frame: unknown, held: unknown): Region | null;
+      release(t: unknown): void;
+      live(): number;
+      frame(name: string): { clone(): unknown };
+      addSprite(name: string, frame: unknown): { destroy(): void };
+      shown(n: unknown): { texture: Tex } | null;
+    };
+    type Page = Record<string, unknown> & { __textures: Probe };
+    // Copies of the panel frame over a region that no sprite of the scene shows, the first with other borders.
+    await fx.page.evaluate(() => {
+      const g = globalThis as unknown as Page;
+      g.__region = (inset: number) => {
+        const f = g.__textures.frame("panel").clone() as { rect: { width: number }; insetLeft: number };
+        f.rect.width -= 2;
+        f.insetLeft = inset;
+        return f;
+      };
+    });
+
+    const held = await fx.page.evaluate(() => {
+      const g = globalThis as unknown as Page;
+      const t = g.__textures;
+      const region = g.__region as (inset: number) => unknown;
+      const live0 = t.live();
+      const ta = t.hold(region(3), null)!;
+      const source = ta.trimmed.source;
+      const subscribed = source.listenerCount("resize");
+      const own = ta.full === ta.trimmed ? 1 : 2;
+      const tb = t.hold(region(10), null)!;
+      const out = {
+        shared: ta === tb,
+        again: t.hold(region(10), tb) === tb,
+        live: t.live() - live0,
+        secondSubscribed: source.listenerCount("resize") - subscribed,
+        afterFirst: false,
+        afterLast: false,
+        unsubscribed: 0,
+        liveLeft: 0,
+      };
+      t.release(ta);
+      out.afterFirst = ta.trimmed.destroyed;
+      t.release(tb);
+      out.afterLast = ta.trimmed.destroyed && ta.full.destroyed;
+      out.unsubscribed = subscribed - source.listenerCount("resize") - own;
+      out.liveLeft = t.live() - live0;
+      return out;
+    });
+    expect(held).toEqual({
+      shared: true,
+      again: true,
+      live: 1,
+      secondSubscribed: 0,
+      afterFirst: false,
+      afterLast: true,
+      unsubscribed: 0,
+      liveLeft: 0,
+    });
+
+    // Through the renderer: two sliced sprites on such copies show one texture until both are gone.
+    const drawn = await fx.page.evaluate(async () => {
+      const g = globalThis as unknown as Page;
+      const t = g.__textures;
+      const region = g.__region as (inset: number) => unknown;
+      const live0 = t.live();
+      const a = t.addSprite("SharedA", region(10));
+      const b = t.addSprite("SharedB", region(10));
+      const frames = async (n: number) => {
+        for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+      };
+      while (!t.shown(a) || !t.shown(b)) await frames(1);
+      const tex = t.shown(a)!.texture;
+      const listeners = tex.source.listenerCount("resize");
+      const out = { same: tex === t.shown(b)!.texture, live: t.live() - live0, afterFirst: false, afterLast: false };
+      a.destroy();
+      await frames(2);
+      out.afterFirst = tex.destroyed;
+      b.destroy();
+      await frames(2);
+      out.afterLast = tex.destroyed && tex.source.listenerCount("resize") < listeners && t.live() === live0;
+      return out;
+    });
+    expect(drawn).toEqual({ same: true, live: 1, afterFirst: false, afterLast: true });
+  });
+
   it("follows a window resize, fitting the height on a wide window", async () => {
     const { page } = fx;
     await page.setViewportSize({ width: 1000, height: 568 });

@@ -17,7 +17,7 @@ afterEach(async () => {
 });
 
 /** Takes a database of the current schema back to the one before video attempts. */
-function toSchema3(file: string, playerId: number, nowSec: number) {
+function toSchema4(file: string, playerId: number, nowSec: number) {
   const db = new Database(file);
   db.exec(`
     DROP TABLE video_attempts;
@@ -31,7 +31,7 @@ function toSchema3(file: string, playerId: number, nowSec: number) {
     ALTER TABLE players DROP COLUMN wheel_box_at;
     ALTER TABLE players DROP COLUMN sign_exchange_amount;
     ALTER TABLE players DROP COLUMN sign_exchange_at;
-    PRAGMA user_version = 3;
+    PRAGMA user_version = 4;
   `);
   db.prepare("INSERT INTO video_rids VALUES (?, 'paidbefore1', ?)").run(playerId, nowSec - 60);
   db.prepare("INSERT INTO videos VALUES (?, ?, 0, 2)").run(playerId, Video.FREE_HINT);
@@ -51,7 +51,7 @@ describe("the schema before video attempts", () => {
     a.c.close();
     await a.c.waitClosed();
     await server.close();
-    toSchema3(db, a.id, nowSec);
+    toSchema4(db, a.id, nowSec);
 
     server = await testServer({ db });
     const b = await player(server.url);

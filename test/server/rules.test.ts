@@ -97,7 +97,7 @@ describe("stages", () => {
     c.close();
   });
 
-  it("gives stars as item updates before the pass reply, and answers a repeated pass idempotently", async () => {
+  it("scores a pass by the time since its enter, tells its stars and the stage's best, and repeats itself", async () => {
     server = await testServer();
     const { c } = await player(server.url);
     const mark = c.frames.length;
@@ -107,13 +107,16 @@ describe("stages", () => {
     expect(after.findIndex((f) => f.id === MsgDef.SC_ITEM_UPDATE && f.body.id === 106)).toBeLessThan(
       after.indexOf(pass),
     );
-    expect([pass.result, pass.body]).toEqual([0, { star: 2 }]);
+    expect([pass.result, pass.body]).toEqual([0, { star: 2, stage_star: 2, pass_star: 2 }]);
+    // The same pass again, later: the same answer and nothing else.
+    server.controls.advanceClock(30_000);
     const mark2 = c.frames.length;
     const again = await c.request(MsgDef.CS_STAGE_PASS_REQ, passBody(1));
-    expect([again.result, again.body]).toEqual([0, { star: 2 }]);
+    expect([again.result, again.body]).toEqual([0, { star: 2, stage_star: 2, pass_star: 2 }]);
     expect(c.since(mark2)).toEqual([again]);
-    // A faster replay adds only the improvement; the star query reports the best.
-    await enterAndPass(c, 1);
+    // A faster replay adds only the improvement; a slower one scores less and keeps the best.
+    expect((await enterAndPass(c, 1, 43.9)).pass.body).toEqual({ star: 3, stage_star: 3, pass_star: 3 });
+    expect((await enterAndPass(c, 1, 58)).pass.body).toEqual({ star: 3, stage_star: 3, pass_star: 1 });
     expect((await c.request(MsgDef.CS_STAGE_STAR_QUERY_REQ)).body).toEqual({ stages: [3] });
     c.close();
   });
@@ -121,13 +124,13 @@ describe("stages", () => {
   it("advances the frontier into the next chapter only with its unlock stars", async () => {
     server = await testServer();
     const a = await player(server.url);
-    for (const s of [1, 2, 3]) expect((await enterAndPass(a.c, s, 60)).pass.body).toEqual({ star: s });
+    for (const s of [1, 2, 3]) expect((await enterAndPass(a.c, s, 60)).pass.body).toMatchObject({ star: s });
     // Three stars are short of the seven that chapter two asks: the frontier stays on stage 3.
     const relog = await session(server.url, { token: a.login.body.token });
     expect(relog.c.frames.at(-1)!.body).toEqual({ stage: 3 });
     await enterAndPass(relog.c, 1);
     await enterAndPass(relog.c, 2);
-    expect((await enterAndPass(relog.c, 3)).pass.body).toEqual({ star: 9 });
+    expect((await enterAndPass(relog.c, 3)).pass.body).toMatchObject({ star: 9 });
     const last = await session(server.url, { token: relog.login.body.token });
     expect(last.c.frames.at(-1)!.body).toEqual({ stage: 4 });
     last.c.close();
@@ -189,7 +192,7 @@ describe("stages", () => {
     expect((await c.request(MsgDef.CS_STAGE_HB_QUERY_REQ)).body).toEqual({ stages: [] });
     expect(server.logs.some((l) => l.includes("stage pass refused") && l.includes("carries no moves"))).toBe(true);
     const won = await c.request(MsgDef.CS_STAGE_PASS_REQ, passBody(2));
-    expect([won.result, won.body]).toEqual([0, { star: 6 }]);
+    expect([won.result, won.body]).toEqual([0, { star: 6, stage_star: 3, pass_star: 3 }]);
     expect((await c.request(MsgDef.CS_STAGE_HB_QUERY_REQ)).body).toEqual({ stages: [2] });
     c.close();
   });
@@ -211,7 +214,7 @@ describe("stages", () => {
       expect((await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage: 19, paths })).result).toBe(3);
     }
     const won = await c.request(MsgDef.CS_STAGE_PASS_REQ, { stage: 19, paths: [first, second, third] });
-    expect([won.result, won.body]).toEqual([0, { star: 3 }]);
+    expect([won.result, won.body]).toEqual([0, { star: 3, stage_star: 3, pass_star: 3 }]);
     c.close();
   });
 });

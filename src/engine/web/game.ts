@@ -15,6 +15,7 @@ import { installHtmlIme } from "./ime.ts";
 import { createWebPlatform, type WebPlatform } from "./platform/index.ts";
 import { PointerInput } from "./pointer.ts";
 import { installDefaultContent } from "./render/defaults.ts";
+import { compactGpuTables, GC_FREQUENCY_MS, trimBatchTextureIds } from "./render/gpu-tables.ts";
 import { NodeRenderer } from "./render/renderer.ts";
 import { createCanvasMeasurer } from "./render/text-measure.ts";
 import { CanvasSizer, computeViewport, cssToWorld, sameViewport, type Viewport, worldToCss } from "./view.ts";
@@ -123,7 +124,10 @@ export class WebGame {
       antialias: true,
       background: this.opts.background ?? 0x000000,
       preference: ["webgl", "canvas"],
+      gcFrequency: GC_FREQUENCY_MS,
     });
+    compactGpuTables(this.renderer);
+    trimBatchTextureIds();
     this.sizer.onChange(() => this.refreshViewport());
     this.pointer = new PointerInput(this.canvas, input, {
       toWorld: (x, y) => this.pageToWorld(x, y),

@@ -209,12 +209,14 @@ describe("moves", () => {
       [4, 0],
     ]);
     expect(MapMgr.Instance.DidRabbitAction).toBe(true);
-    expect(rig.screen.calls).toEqual(["StopCountDown"]);
+    // The level clock runs on through a move; the win stops it as the pass goes out.
+    expect(rig.screen.calls).toEqual([]);
     rig.settleMove();
     expect(GameMgr.Instance.GetTargetCount(BlockType.Carrot)).toBe(0);
     expect(GameMgr.Instance.GetPlayerCount()).toBe(0);
     expect(rig.board.levelStatus).toBe(1);
     expect(pass.sent).toBe(1);
+    expect(rig.screen.calls).toEqual(["StopCountDown"]);
   });
 
   it("a rabbit going home with a carrot left loses the level", async () => {
@@ -230,6 +232,7 @@ describe("moves", () => {
     rig.settleMove();
     expect(rig.board.levelStatus).toBe(2);
     expect(show.mock.calls[0]?.[0]).toBe("StatisFail");
+    expect(rig.screen.calls).toEqual(["StopCountDown"]);
   });
 
   it("through a portal the rabbit waits on the partner with the pair closed, and reopens it when it leaves", async () => {
@@ -246,7 +249,7 @@ describe("moves", () => {
     expect(out.BlockType).toBe(BlockType.Rabbit1);
     expect(out.PortalBlock && rig.cell(2, 0).PortalBlock).toBe(true);
     expect(rig.board.levelStatus).toBe(0);
-    expect(rig.screen.calls).toEqual(["StopCountDown", "KeepCountDown"]);
+    expect(rig.screen.calls).toEqual([]);
     rig.drag([
       [0, 1],
       [1, 1],

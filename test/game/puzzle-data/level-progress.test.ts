@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { clock, FakeClock } from "../../../src/engine/core/clock.ts";
 import { director } from "../../../src/engine/core/director.ts";
 import { Node } from "../../../src/engine/core/node.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
@@ -221,6 +222,50 @@ describe("stage pass", () => {
     enter(2);
     pass(10);
     expect([gl.getLevelStarNum(1), gl.getLevelStarNum(2)]).toEqual([1, 0]);
+  });
+
+  it.each([
+    // What the reply tells wins over the client's clock (50 s: 2 stars)...
+    ["frontier, told", 3, { pass_star: 1, stage_star: 1 }, 1, 1],
+    ["replay, told worse than the best", 2, { pass_star: 1, stage_star: 3 }, 1, 3],
+    ["replay of a stage without stars, told", 1, { pass_star: 2, stage_star: 2 }, 2, 2],
+    // ...and a reply that tells nothing usable leaves the client's own score.
+    ["frontier, untold", 3, { star: 5 }, 2, 2],
+    ["frontier, out of range", 3, { pass_star: 7, stage_star: "x" }, 2, 2],
+    ["replay, untold", 2, {}, 2, 2],
+  ])("shows the server's stars where the reply tells them: %s", (_case, stage, body, passStar, stageStar) => {
+    notice(3);
+    gl._stageStarQueryRsp(...ok(MsgDef.SC_STAGE_STAR_QUERY_RSP, { stages: [0, 3] }));
+    enter(stage);
+    GameMgr.Instance.PassLevelRecordTime = 50;
+    const cb = vi.fn(() => expect(gl.getPassStar()).toBe(passStar));
+    gl.stagePassReq(cb);
+    gl._stagePassRsp(MsgDef.SC_STAGE_PASS_RSP, 0, body, last().seq);
+    expect(cb).toHaveBeenCalledOnce();
+    expect(gl.getLevelStarNum(stage)).toBe(stageStar);
+  });
+
+  it("times the stage being played from its own enter request", () => {
+    const fake = new FakeClock();
+    clock.setSource(fake.now);
+    onTestFinished(() => clock.setSource(null));
+    const t0 = fake.ms;
+    gl.stageEnterReq(3);
+    fake.advance(200);
+    gl.stageEnterReq(4);
+    const [s3, s4] = [sent[0]!.seq, sent[1]!.seq];
+    fake.advance(800);
+    // Replies in either order: each times its own request, not its arrival.
+    gl._stageEnterRsp(MsgDef.SC_STAGE_ENTER_RSP, 0, {}, s4);
+    expect([gl.getEnterStage(), gl.getEnterTime()]).toEqual([4, t0 + 200]);
+    gl._stageEnterRsp(MsgDef.SC_STAGE_ENTER_RSP, 0, {}, s3);
+    expect([gl.getEnterStage(), gl.getEnterTime()]).toEqual([3, t0]);
+    // A refused entry keeps the time of the stage being played.
+    fake.advance(5000);
+    enter(5, 2);
+    expect([gl.getEnterStage(), gl.getEnterTime()]).toEqual([3, t0]);
+    gl.resetData();
+    expect(gl.getEnterTime()).toBe(0);
   });
 
   it.each([

@@ -95,9 +95,10 @@ describe("level progress against the local server", () => {
     expect(energy()).toBe(9);
   });
 
-  it("passes stage 1 with the client's stars, moves the frontier on, and the server keeps the pass", async () => {
+  it("passes stage 1 with the stars the server paid, moves the frontier on, and the server keeps the pass", async () => {
     server.controls.advanceClock(50_000);
-    GameMgr.Instance.PassLevelRecordTime = 50;
+    // A client clock that fell behind (as a frame-counting one did) does not decide the stars shown.
+    GameMgr.Instance.PassLevelRecordTime = 35;
     let passed = false;
     gl.stagePassReq(
       () => {
@@ -107,7 +108,7 @@ describe("level progress against the local server", () => {
       stageMoves(1),
     );
     await until(() => passed);
-    expect([gl.getLevelStarNum(1), gl.getNowStage()]).toEqual([2, 2]);
+    expect([gl.getPassStar(), gl.getLevelStarNum(1), gl.getNowStage()]).toEqual([2, 2, 2]);
     // A fresh star query brings the server's own record of the pass.
     gl._levelStarList = [];
     gl.stageStarQueryReq();

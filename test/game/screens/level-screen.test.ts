@@ -40,6 +40,13 @@ async function hud(stage = 0): Promise<GamePanel> {
 }
 
 const seconds = (s: number) => w.game.step(Math.round(s / 0.05));
+/** `s` seconds of real time at 7 frames a second, each frame's time capped at 0.1 s as the browser loop caps it. */
+const slowSeconds = (s: number) => {
+  for (let i = 0; i < Math.round(s / 0.14); i++) {
+    w.game.clock.advance(40);
+    w.game.step(1, 0.1);
+  }
+};
 const emit = (e: string) => EventManager.getInstance().emit(e, {});
 
 describe("star bar", () => {
@@ -49,6 +56,7 @@ describe("star bar", () => {
     w.game.find("Render")!.addChild(n);
     w.game.step();
     bar = n.getComponent("StarProgress") as StarProgress;
+    GameMgr.Instance.startLevelClock();
     emit(EventManager.StatisSuccess_Re);
     emit(EventManager.StatisSuccess_Again);
   });
@@ -71,15 +79,14 @@ describe("star bar", () => {
     expect(bar.isLit(2)).toBe(true);
   });
 
-  it("pauses during a move started at 43.9 and darkens star 1 only after it", () => {
-    seconds(43.9);
-    emit(EventManager.StatisSuccess_Stop);
-    seconds(3);
-    expect([bar._nowTime, bar.isLit(0)]).toEqual([43.9, true]);
-    emit(EventManager.StatisSuccess_Again);
-    emit(EventManager.StatisSuccess_Again);
-    seconds(0.1);
-    expect([bar._nowTime, bar.isLit(0)]).toEqual([44, false]);
+  it("follows the level clock at a low frame rate and stands still when the clock stops", () => {
+    slowSeconds(43.82);
+    expect([bar._nowTime, bar.isLit(0)]).toEqual([43.8, true]);
+    slowSeconds(0.28);
+    expect([bar._nowTime, bar.isLit(0), bar.isLit(1)]).toEqual([44.1, false, true]);
+    GameMgr.Instance.stopLevelClock();
+    slowSeconds(20);
+    expect([bar._nowTime, bar.isLit(1)]).toEqual([44.1, true]);
   });
 
   it("is reset to full with both stars lit when a result window opens", () => {
@@ -91,32 +98,33 @@ describe("star bar", () => {
 });
 
 describe("level clock", () => {
-  it("counts whole seconds only while no rabbit moves, and scores from it", async () => {
+  it("shows real time since the stage's enter at a low frame rate, scores from it and stops at the end", async () => {
     const panel = await hud();
-    panel.StartCountDown();
     const gm = GameMgr.Instance;
-    const stars: [number, number][] = [];
-    seconds(43);
-    stars.push([gm.PassLevelRecordTime, gm.calculateStar()]);
-    seconds(1);
-    stars.push([gm.PassLevelRecordTime, gm.calculateStar()]);
-    // A move: the board stops the clock and starts it again afterwards.
+    // The enter goes out; the level takes 1.4 s to load before its clock shows.
+    w.level.stage = 40;
+    slowSeconds(1.4);
+    panel.StartCountDown();
+    expect([gm.PassLevelRecordTime, panel.CountDownValue!.string]).toEqual([1, "00:01"]);
+    const seen: [number, number, string][] = [];
+    const look = () => seen.push([gm.PassLevelRecordTime, gm.calculateStar(), panel.CountDownValue!.string]);
+    slowSeconds(42.56);
+    look();
+    slowSeconds(0.14);
+    look();
+    slowSeconds(14);
+    look();
+    // The win: the clock stops where it stands.
     panel.StopCountDown();
-    seconds(10);
-    expect(gm.PassLevelRecordTime).toBe(44);
-    panel.KeepCountDown();
-    panel.KeepCountDown();
-    seconds(13);
-    stars.push([gm.PassLevelRecordTime, gm.calculateStar()]);
-    seconds(1);
-    stars.push([gm.PassLevelRecordTime, gm.calculateStar()]);
-    expect(stars).toEqual([
-      [43, 3],
-      [44, 2],
-      [57, 2],
-      [58, 1],
+    slowSeconds(10);
+    look();
+    expect(seen).toEqual([
+      [43, 3, "00:43"],
+      [44, 2, "00:44"],
+      [58, 1, "00:58"],
+      [58, 1, "00:58"],
     ]);
-    expect(panel.CountDownValue!.string).toBe("00:58");
+    expect(panel.clockRunning).toBe(false);
   });
 
   it("shows the 30-second hint once per run; a touch hides it; a new run can show it again", async () => {
@@ -279,6 +287,8 @@ describe("level screen with the real board", () => {
     expect(w.sounds).toContain("startgame");
     const first = panel.MapNode!.children[0]!;
     seconds(3);
+    // The reset's new enter: the clock counts from it.
+    w.level.stage = 2;
     panel.ResetLevel();
     await w.game.settle(() => panel.MapNode!.childrenCount > 0 && panel.MapNode!.children[0] !== first, 900);
     expect(first.isValid).toBe(false);

@@ -11,12 +11,17 @@ import { DataManager } from "../../../src/game/framework/base/datab/DataManager.
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
 import { MsgDef } from "../../../src/game/framework/base/network/MsgDef.ts";
 import { uis } from "../../../src/game/framework/uibase/UISystem.ts";
+import stage1 from "../../../src/game/resources/MapConfig/1001.json" with { type: "json" };
 import type { GameLevelData } from "../../../src/game/scripts/Game/Data/GameLevelData.ts";
 import type { ItemData } from "../../../src/game/scripts/Game/Data/ItemData.ts";
+import { GameMgr } from "../../../src/game/scripts/Game/GameMgr.ts";
+import type { GamePanel } from "../../../src/game/scripts/Game/GamePanel.ts";
 import { installLevelScreen } from "../../../src/game/scripts/Game/GamePanelScene.ts";
 import { EItemType } from "../../../src/game/scripts/Game/gameplay/GamePlayEnum.ts";
+import type { Map as Board } from "../../../src/game/scripts/Game/Map/Map.ts";
 import type { AwardTip } from "../../../src/game/scripts/Game/UI/AwardTip.ts";
 import type { DueAwardTip } from "../../../src/game/scripts/Game/UI/DueAwardTip.ts";
+import type { StatisSuccess } from "../../../src/game/scripts/Game/UI/StatisSuccess.ts";
 import type { WechatMoneyView } from "../../../src/game/scripts/Game/UI/WechatMoneyView.ts";
 import { stageMoves } from "../../../tools/levels/pass.ts";
 import { Client, Logs, testServer } from "../login/helpers.ts";
@@ -176,6 +181,44 @@ describe("screens against the local server", () => {
     expect(level().getEnterStage()).toBe(2);
     expect(serverItem(EItemType.PLAYER_POWER)).toBe(energy - 1);
     expect(c.sent.filter((m) => m.id === MsgDef.CS_STAGE_ENTER_REQ && m.body.stage === 2)).toHaveLength(1);
+  });
+
+  it("a level won at 7 frames a second: the clock, the result window and the stars kept agree with the server", async () => {
+    await inFirstLevel("test_9110");
+    // The server's clock follows real time; the guide's fade took 6 s of the game's.
+    server.controls.advanceClock(6000);
+    const panel = named("GamePanel").getComponent("GamePanel") as GamePanel;
+    const board = panel._curMap as unknown as Board;
+    const gm = GameMgr.Instance;
+    /** One frame of 0.14 s, of which the engine counts 0.1 as its frame cap does; the server's clock moves with it. */
+    const slowFrame = () => {
+      c.game.clock.advance(40);
+      c.game.step(1, 0.1);
+      server.controls.advanceClock(140);
+    };
+    let frames = 0;
+    for (; gm.PassLevelRecordTime < 44; frames++) slowFrame();
+    // A clock of frames would stand at 0.1 s for every 0.14 s played: about 31 s of these 44.
+    expect(frames).toBeLessThan(300);
+    const at = (x: number, y: number) => board.cellCenter(board.cells[gm.CountIndex(x, y)]!);
+    const path = stage1.TipPath[0]!.Path.map((pt) => at(pt.X, pt.Y));
+    c.game.touch.start(path[0]!.x, path[0]!.y);
+    slowFrame();
+    for (const p of path.slice(1)) {
+      c.game.touch.move(p.x, p.y);
+      slowFrame();
+    }
+    c.game.touch.end(path.at(-1)!.x, path.at(-1)!.y);
+    for (let i = 0; i < 100 && board.levelStatus !== 1; i++) slowFrame();
+    expect(board.levelStatus).toBe(1);
+    await c.pump(() => shown("StatisSuccess"), "the level-passed window");
+    c.advance(2);
+    const win = uis.getWinC("StatisSuccess") as StatisSuccess;
+    const lit = win.StarSprs.filter((sp) => sp.spriteFrame === win.FullStarSpr).length;
+    expect(gm.PassLevelRecordTime).toBeGreaterThanOrEqual(46);
+    expect([lit, level().getPassStar(), level().getLevelStarNum(1)]).toEqual([2, 2, 2]);
+    expect(server.store.loadPlayer(pid)?.stars.get(1)).toBe(2);
+    expect(win.passTime!.string).toBe(named("CountDownValue").getComponent(Label)!.string);
   });
 
   it("the free box opens after a video the server counted and says what it paid", async () => {

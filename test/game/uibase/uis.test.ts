@@ -357,6 +357,29 @@ describe("show and hide animations", () => {
     expect([uis.isAnimating("StatisSuccess"), uis.isSettled()]).toEqual([false, true]);
   });
 
+  it("forgets a closed window when its hide ends, unasked, and clear ends the hides still playing", () => {
+    open("StatisSuccess");
+    open("StatisFail");
+    w.game.step(5);
+    uis.close("StatisSuccess");
+    uis.close("StatisFail");
+    expect(uis.closingCount()).toBe(2);
+    w.game.step(5);
+    expect(uis.closingCount()).toBe(0);
+
+    const root = open("StatisSuccess");
+    w.game.step(5);
+    uis.close("StatisSuccess");
+    w.game.step(2);
+    // Asking only reads: the record stays until its hide ends.
+    expect([uis.isAnimating("StatisSuccess"), uis.isAnimating(), uis.closingCount()]).toEqual([true, true, 1]);
+    uis.clear();
+    expect([root.isValid, uis.closingCount(), uis.isAnimating()]).toEqual([false, 0, false]);
+    expect(w.loader.released).toEqual(["ui/Statis_Success", "ui/Statis_Fail", "ui/Statis_Success"]);
+    w.game.step(5);
+    expect(w.loader.released).toHaveLength(3);
+  });
+
   it("a show during the hide builds a second instance; the prefab goes once neither holds it", () => {
     const first = open("StatisSuccess");
     w.game.step(5);

@@ -3,7 +3,7 @@ import type { Node } from "../../core/node.ts";
 import { RenderDirty } from "../../core/node.ts";
 import { FillType, type Sprite, SpriteType } from "../../ui/sprite.ts";
 import { type ContentView, rgb } from "./content.ts";
-import { cropTexture, texturesOf } from "./textures.ts";
+import { cropTexture, holdTextures, type RegionTextures, releaseTextures } from "./textures.ts";
 
 const REDRAW = RenderDirty.CONTENT | RenderDirty.SIZE | RenderDirty.COLOR;
 
@@ -14,6 +14,8 @@ export class SpriteView implements ContentView {
   private sliced: NineSliceSprite | null = null;
   private pie: Graphics | null = null;
   private crop: Texture | null = null;
+  /** The shared textures of the frame shown, held until another frame or the view's end. */
+  private held: RegionTextures | null = null;
 
   constructor(
     private readonly sprite: Sprite,
@@ -27,7 +29,7 @@ export class SpriteView implements ContentView {
     const s = this.sprite;
     const node = this.node;
     const frame = s.spriteFrame;
-    const texes = frame ? texturesOf(frame) : null;
+    const texes = (this.held = holdTextures(frame, this.held));
     const w = node.width;
     const h = node.height;
     const ax = node.anchorX;
@@ -95,6 +97,8 @@ export class SpriteView implements ContentView {
     this.dropCrop();
     this.pie?.destroy();
     this.display.destroy({ children: true, texture: false });
+    releaseTextures(this.held);
+    this.held = null;
   }
 
   private radialMask(w: number, h: number, ax: number, ay: number): Graphics {

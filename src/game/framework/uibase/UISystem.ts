@@ -150,11 +150,7 @@ export class _W {
         this.status = _WinStatus.RELEASED;
         this._unbind();
         const ins = this.ins;
-        this._hideStep(() => {
-          if (ins?.isValid) ins.destroy();
-          this._clear();
-          this._releasePrefab();
-        });
+        this._hideStep(() => this._finish(ins));
       }
       return true;
     }
@@ -176,6 +172,14 @@ export class _W {
     this._clear();
     this._releasePrefab();
     return true;
+  }
+
+  /** The end of a closed window's hide: its instance goes, and the prefab when nobody else holds it. */
+  _finish(ins: Node | null): void {
+    if (ins?.isValid) ins.destroy();
+    this._clear();
+    this._releasePrefab();
+    this._sys._closed(this);
   }
 
   /** Undoes a first show that failed before the window was shown: nothing of it stays behind. */
@@ -300,7 +304,8 @@ export class UISystem {
     }
     const finished = force ? w.forceRelease() : w.release(false);
     if (finished && this._wins.get(name) === w) this._wins.delete(name);
-    if (finished && w.anim?.playing) this._closing.add(w);
+    // Its hide animation ends in `_finish`, which forgets it again.
+    if (finished && w.ins && w.anim?.playing) this._closing.add(w);
     this._resumeWins(name);
   }
 
@@ -339,9 +344,8 @@ export class UISystem {
 
   /** Whether the window (any window, when no name is given) is playing its show or hide animation. */
   isAnimating(name?: string): boolean {
-    for (const w of [...this._closing]) {
-      if (!w.anim?.playing) this._closing.delete(w);
-      else if (name === undefined || w.wname === name) return true;
+    for (const w of this._closing) {
+      if ((name === undefined || w.wname === name) && w.anim?.playing) return true;
     }
     if (name !== undefined) return this._wins.get(name)?.anim?.playing === true;
     for (const w of this._wins.values()) if (w.anim?.playing) return true;
@@ -360,6 +364,19 @@ export class UISystem {
   clear(): void {
     for (const w of [...this._wins.values()]) w.forceRelease();
     this._wins.clear();
+    // Windows still playing their hide animation go at once too.
+    for (const w of [...this._closing]) w._finish(w.ins);
+    this._closing.clear();
+  }
+
+  /** @internal a closed window's hide has ended. */
+  _closed(w: _W): void {
+    this._closing.delete(w);
+  }
+
+  /** Closed windows whose hide animation still plays. */
+  closingCount(): number {
+    return this._closing.size;
   }
 
   /** The record of a window, for tests and tools. */

@@ -88,7 +88,6 @@ export class GameMgr {
   static readonly Instance = new GameMgr();
 
   CurLevel = 0;
-  PassLevelRecordTime = 0;
   CurMapType: MapType | undefined = undefined;
   CurMapSize: [number, number] = [1, 1];
   CurMapBGUp = "";
@@ -268,6 +267,54 @@ export class GameMgr {
     const list = this._portals?.get(value);
     if (!list) return undefined;
     return list[0] === index ? list[1] : list[0];
+  }
+
+  // ---- level clock ----
+  // Real time since the stage was entered, the span the server scores a pass by: it follows the engine's wall
+  // clock, not the frames, so a slow frame rate cannot hold it back.
+
+  /** Engine-clock ms the level clock counts from. */
+  private _clockFrom = 0;
+  /** Engine-clock ms at which the clock was stopped; null while it runs. */
+  private _clockStop: number | null = 0;
+
+  /** Starts the level clock, counting from `fromMs` (engine-clock ms; the stage's enter), or from now. */
+  startLevelClock(fromMs?: number): void {
+    const now = clock.now();
+    this._clockFrom = fromMs !== undefined && Number.isFinite(fromMs) && fromMs > 0 && fromMs <= now ? fromMs : now;
+    this._clockStop = null;
+  }
+
+  /** Stops the clock at its present reading; a stopped clock stays as it is. */
+  stopLevelClock(): void {
+    if (this._clockStop === null) this._clockStop = clock.now();
+  }
+
+  /** Lets a stopped clock run on from where it counts from: it then shows the real time since its start again. */
+  resumeLevelClock(): void {
+    this._clockStop = null;
+  }
+
+  get levelClockRunning(): boolean {
+    return this._clockStop === null;
+  }
+
+  /** The level clock in seconds, with its fraction. */
+  levelClockSeconds(): number {
+    const until = this._clockStop ?? clock.now();
+    return Math.max(0, until - this._clockFrom) / 1000;
+  }
+
+  /** The level clock in whole seconds: what the star rule and the result screen read. */
+  get PassLevelRecordTime(): number {
+    return Math.floor(this.levelClockSeconds());
+  }
+
+  /** Sets the clock to stand still at `seconds`. */
+  set PassLevelRecordTime(seconds: number) {
+    const now = clock.now();
+    this._clockFrom = now - Math.max(0, Number(seconds) || 0) * 1000;
+    this._clockStop = now;
   }
 
   calculateStar(): 1 | 2 | 3 {

@@ -14,6 +14,7 @@ import { AssetsUtility } from "../../framework/base/AssetsUtility/AssetsUtility.
 import { DataManager } from "../../framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../framework/base/datab/DataModDef.ts";
 import { EventManager } from "../../framework/base/network/EventManager.ts";
+import { num } from "../../framework/base/network/NoticeFields.ts";
 import { uis } from "../../framework/uibase/UISystem.ts";
 import { timeFormatSimplify } from "../../framework/utils/utils.ts";
 import { ConfigManager } from "../Config/ConfigManager.ts";
@@ -63,11 +64,6 @@ function mod<T>(id: number): T | null {
   return DataManager.getDataModule<T & never>(id) as T | null;
 }
 
-function num(v: unknown): number {
-  const n = typeof v === "number" ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export class GamePanel extends Component {
   static override componentName = "GamePanel";
 
@@ -84,6 +80,8 @@ export class GamePanel extends Component {
   _curMap: BoardLike | null = null;
   _haveClick = false;
   _helpTipsHasShow = false;
+  /** The whole second the clock label shows. */
+  private _shownSecond = -1;
 
   /** Counts the map set-ups, so that a late load for an earlier one is dropped. */
   private _mapRun = 0;
@@ -102,6 +100,7 @@ export class GamePanel extends Component {
   }
 
   override onDestroy(): void {
+    GameMgr.Instance.stopLevelClock();
     AudioManager.getInstance().stopGameBg();
     MapMgr.Instance.ResetStatic();
     GameMgr.Instance.ReleaseMapInfo();
@@ -228,40 +227,54 @@ export class GamePanel extends Component {
     audio.playGameBg();
   };
 
-  // ---- level clock -----------------------------------------------------------------------------
+  // ---- level clock ----
+  // The clock is real time since the stage's enter (GameMgr's level clock), the span the server scores the pass
+  // by; the panel only shows it, once a frame.
 
   StartCountDown(): void {
+    const data = mod<GameLevelData>(DataModDef.GAME_LEVEL_DATA);
+    GameMgr.Instance.startLevelClock(data?.getEnterTime?.());
     const bus = EventManager.getInstance();
     bus.emit(EventManager.StatisSuccess_Re, {});
     bus.emit(EventManager.StatisSuccess_Again, {});
-    GameMgr.Instance.PassLevelRecordTime = 0;
-    this._showClock();
     this._helpTipsHasShow = false;
-    this.unschedule(this.CountDown);
-    this.schedule(this.CountDown, 1);
+    this._shownSecond = -1;
+    this.CountDown();
   }
 
-  CountDown = (): void => {
-    const gm = GameMgr.Instance;
-    gm.PassLevelRecordTime += 1;
-    this._showClock();
-    if (gm.PassLevelRecordTime >= REMAIN_TIPS_AT && !this._helpTipsHasShow) {
+  /** Brings the label up to the clock and shows the hint once the clock reaches 30 seconds. */
+  CountDown(): void {
+    const t = GameMgr.Instance.PassLevelRecordTime;
+    if (t !== this._shownSecond) {
+      this._shownSecond = t;
+      this._showClock();
+    }
+    if (t >= REMAIN_TIPS_AT && !this._helpTipsHasShow) {
       this._helpTipsHasShow = true;
       if (this.RemainTips) this.RemainTips.active = true;
     }
-  };
-
-  StopCountDown(): void {
-    this.unschedule(this.CountDown);
   }
 
+  override update(): void {
+    if (GameMgr.Instance.levelClockRunning) this.CountDown();
+  }
+
+  /** Stops the clock where it stands: the level's end, or a new set-up. */
+  StopCountDown(): void {
+    const gm = GameMgr.Instance;
+    if (!gm.levelClockRunning) return;
+    gm.stopLevelClock();
+    this._showClock();
+  }
+
+  /** Lets a stopped clock go on; it shows the real time since the enter again. */
   KeepCountDown(): void {
-    if (!this.isScheduled(this.CountDown)) this.schedule(this.CountDown, 1);
+    GameMgr.Instance.resumeLevelClock();
   }
 
   /** Whether the level clock is running. */
   get clockRunning(): boolean {
-    return this.isScheduled(this.CountDown);
+    return GameMgr.Instance.levelClockRunning;
   }
 
   private _showClock(): void {

@@ -20,6 +20,8 @@ export const HIDE_ANIMATION_FINISH = "hide-animation-finish";
 /** Far off screen: where a hidden or closing window waits. */
 const OFF_SCREEN = 10000;
 
+const running = (a: Action) => a._running && a.target?.isValid === true;
+
 /**
  * A window's show and hide animation: two step lists built once per instance and played on the
  * animated node ("view", or the root) on every show and every hide.
@@ -36,8 +38,7 @@ export class BaseUIAnim {
 
   /** True while a show or hide of this animation is still running on its node. */
   get playing(): boolean {
-    this._runs = this._runs.filter((a) => a._running && a.target?.isValid === true);
-    return this._runs.length > 0;
+    return this._runs.some(running);
   }
 
   playShow(root: Node | null | undefined, vns: Node | null | undefined, done?: () => void): void {
@@ -70,6 +71,7 @@ export class BaseUIAnim {
         }),
       ),
     );
+    this._runs = this._runs.filter(running);
     this._runs.push(run);
   }
 }

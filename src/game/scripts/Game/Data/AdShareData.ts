@@ -7,6 +7,7 @@ import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts"
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
+import { isRecord } from "../../../framework/base/network/NoticeFields.ts";
 import { remotecfg } from "../../../framework/base/network/remotecfg.ts";
 import { getServerTimestamp, isOtherUtc8Day } from "../../../framework/base/network/ServerTime.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
@@ -77,10 +78,6 @@ export function newRid(random: () => number = Math.random): string {
   let out = "";
   for (const b of bytes) out += RID_CHARS[b % RID_CHARS.length];
   return out;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function countText(v: string | null): number {

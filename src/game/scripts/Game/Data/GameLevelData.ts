@@ -1,3 +1,4 @@
+import { clock } from "../../../../engine/core/clock.ts";
 import { director } from "../../../../engine/core/director.ts";
 import { logger } from "../../../../engine/core/log.ts";
 import { getPlatform, hasPlatform } from "../../../../engine/platform/platform.ts";
@@ -8,6 +9,7 @@ import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts"
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
+import { isRecord, toWhole as toStage } from "../../../framework/base/network/NoticeFields.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { clientd } from "../../../framework/clientd.ts";
 import { uis } from "../../../framework/uibase/UISystem.ts";
@@ -49,18 +51,17 @@ export type EnterRefused = (result: number) => void;
 
 interface Pending {
   stage: number;
+  /** Engine-clock ms at which the request was sent. */
+  sentAt?: number;
   /** The automatic entry of stage 1 after login. */
   auto?: boolean;
   refused?: EnterRefused;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function toStage(v: unknown): number | undefined {
-  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
-  return typeof n === "number" && Number.isInteger(n) ? n : undefined;
+/** A star count of 1 to 3 from a reply; anything else reads as untold. */
+function toStar(v: unknown): number | undefined {
+  const n = toStage(v);
+  return n !== undefined && n >= 1 && n <= 3 ? n : undefined;
 }
 
 /** A list of whole numbers from a reply; anything else in it reads as 0. */
@@ -93,6 +94,10 @@ export class GameLevelData extends DataModuleBase {
   _nowStage = 1;
   _nowChapter = 1;
   _enterStage = 0;
+  /** Engine-clock ms at which the enter request of the stage being played was sent; 0 before any. */
+  _enterTime = 0;
+  /** Stars of the last accepted pass: the server's count when its reply tells it; 0 before any. */
+  _passStar = 0;
   _levelStarList: number[] = [];
   _redBagList: number[] = [];
   _gameInit = false;
@@ -123,6 +128,8 @@ export class GameLevelData extends DataModuleBase {
     this._nowStage = 1;
     this._nowChapter = 1;
     this._enterStage = 0;
+    this._enterTime = 0;
+    this._passStar = 0;
     this._levelStarList = [];
     this._redBagList = [];
     this._gameInit = false;
@@ -140,6 +147,19 @@ export class GameLevelData extends DataModuleBase {
 
   getEnterStage(): number {
     return this._enterStage;
+  }
+
+  /**
+   * When the stage being played was entered (engine-clock ms, the moment its request went out; 0 before any):
+   * the server scores a pass by the time since its enter, and the level clock counts from here.
+   */
+  getEnterTime(): number {
+    return this._enterTime;
+  }
+
+  /** Stars of the last accepted pass (1 to 3; 0 before any): what the server paid when its reply tells it. */
+  getPassStar(): number {
+    return this._passStar;
   }
 
   /** The stage after the one being played; the last stage is its own next. */
@@ -274,6 +294,7 @@ export class GameLevelData extends DataModuleBase {
     if (result === 0) {
       // The stage of this reply's own request, so overlapping entries cannot swap stages.
       this._enterStage = pending ? pending.stage : this._preEnterStage;
+      this._enterTime = pending?.sentAt ?? clock.now();
       this._run(seq);
       return;
     }
@@ -293,7 +314,12 @@ export class GameLevelData extends DataModuleBase {
     if (pending?.auto) this._loadScene("stage");
   }
 
-  _stagePassRsp(_id: number, result: number, _body: unknown, seq: number): void {
+  /**
+   * A good pass reply. The server scores the pass itself: `pass_star` in the reply is what this pass scored and
+   * `stage_star` what the stage holds now (its best). Where they are told they are shown; a reply without them
+   * falls back on the client's own score from the level clock.
+   */
+  _stagePassRsp(_id: number, result: number, body: unknown, seq: number): void {
     if (result !== 0) {
       const pending = this._pendingOf(seq);
       const target = this._cmdQueue.getMap().get(seq)?.target;
@@ -310,14 +336,19 @@ export class GameLevelData extends DataModuleBase {
       return;
     }
     const stage = this._pendingOf(seq)?.stage ?? this._enterStage;
-    const star = GameMgr.Instance.calculateStar();
+    const told = isRecord(body) ? body : {};
+    const star = toStar(told.pass_star) ?? GameMgr.Instance.calculateStar();
+    const held = toStar(told.stage_star);
+    this._passStar = star;
     if (stage === this._nowStage) {
       if (this.getIsRedLevel(stage) && !this._redBagList.some((s) => Number(s) === stage)) {
         this._redBagList.push(stage);
         this.setThroughRed();
       }
-      this._setStar(stage, star);
+      this._setStar(stage, held ?? star);
       this._advanceFrontier();
+    } else if (held !== undefined) {
+      this._setStar(stage, held);
     } else if (this.getLevelStarNum(stage) !== 0) {
       this._setStar(stage, star);
     }
@@ -373,7 +404,7 @@ export class GameLevelData extends DataModuleBase {
     const msg = new NetMessage(MsgDef.CS_STAGE_ENTER_REQ, MsgDef.SC_STAGE_ENTER_RSP);
     msg.stage = stage;
     const seq = SocketManager.send(msg);
-    const pending: Pending = auto ? { stage, auto } : { stage };
+    const pending: Pending = auto ? { stage, auto, sentAt: clock.now() } : { stage, sentAt: clock.now() };
     if (refused) pending.refused = refused;
     this._cmdQueue.pushWithID(seq, callback, target, pending);
     this._preEnterStage = stage;

@@ -5,6 +5,7 @@ import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts"
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
+import { isRecord, keepInt, toNum } from "../../../framework/base/network/NoticeFields.ts";
 import { getServerTimestamp } from "../../../framework/base/network/ServerTime.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { ScheduleManager } from "../../../framework/base/schedule/ScheduleManager.ts";
@@ -23,16 +24,6 @@ export const INVITE_TARGET = 50;
 export const INVITE_PACKET = 300000;
 export const EXCHANGE_OK_TEXT = "兑换成功";
 export const EXCHANGE_REFUSED_TEXT = "当前不可兑换";
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** A finite number from a number or a numeric text; undefined otherwise. */
-function toNum(v: unknown): number | undefined {
-  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
-  return typeof n === "number" && Number.isFinite(n) ? n : undefined;
-}
 
 /**
  * The seven-day sign-in: the server's state, the sign-in and exchange requests, the exchange window's
@@ -199,11 +190,7 @@ export class SignData extends DataModuleBase {
     if (result !== 0 || !isRecord(body)) return;
     if (typeof body.is_checkin === "boolean") this._isTodayCheckin = body.is_checkin;
     else logger.error("SignData: is_checkin is not true or false, kept:", body.is_checkin);
-    const num = (key: string, keep: number): number => {
-      const n = toNum(body[key]);
-      if (n === undefined) logger.error(`SignData: ${key} is not a number, kept:`, body[key]);
-      return n === undefined ? keep : Math.trunc(n);
-    };
+    const num = (key: string, keep: number) => keepInt("SignData", body, key, keep);
     this._days = num("days", this._days);
     this._reward = num("reward", this._reward);
     this._endTIme = num("end_time", this._endTIme);

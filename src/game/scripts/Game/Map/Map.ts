@@ -15,7 +15,6 @@ import { physics } from "../../../../engine/physics/physics-manager.ts";
 import type { Sprite } from "../../../../engine/ui/sprite.ts";
 import { DataManager } from "../../../framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../framework/base/datab/DataModDef.ts";
-import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { uis } from "../../../framework/uibase/UISystem.ts";
 import { MyPool, type PooledNode, type PoolPrefab } from "../../../framework/utils/MyPool.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
@@ -67,7 +66,6 @@ export const NODE_POOL_NAMES = ["Railing_Up", "Railing_Right", "Rabbit1", "Rabbi
 /** What the board calls on the level screen. */
 export interface LevelScreen {
   StopCountDown?(): void;
-  KeepCountDown?(): void;
   ResetLevel?(): void;
   FreeResetLevel?(): void;
   GoNextLevel?(): void;
@@ -81,6 +79,7 @@ interface LevelProgress {
     refused?: (result: number) => void,
   ): void;
   getEnterStage?(): number;
+  getPassStar?(): number;
   getIsStageReceived?(stage: number): boolean;
   stageHBOpenReq?(stage: number, type: number, callback?: () => void, target?: unknown): void;
 }
@@ -707,8 +706,6 @@ export class Map extends Component {
     this._startNode = start;
     this._reachedLast = false;
     MapMgr.Instance.DidRabbitAction = true;
-    this._screen?.StopCountDown?.();
-    EventManager.getInstance().emit(EventManager.StatisSuccess_Stop, {});
     this._runFrom(path as MapNode[], 1, actor);
   }
 
@@ -753,7 +750,6 @@ export class Map extends Component {
           actor.PlayJumpOutPortalAnima(() => this._endPortalMove(start, out, actor));
           start.RemovePath();
           logger.log("移動結束");
-          EventManager.getInstance().emit(EventManager.StatisSuccess_Again, {});
         }),
       );
     } else {
@@ -766,11 +762,9 @@ export class Map extends Component {
           const left = GameMgr.Instance.GetPlayerCount();
           const safe = MapMgr.Instance.DidGodDamnRabbitCanGoHome(rabbit);
           this.checkAndFindNextTipIndex();
-          if (left > 0 && safe) this._screen?.KeepCountDown?.();
-          else if (left === 0 && safe) this.OnSuccess();
-          else this.OnFail();
+          if (!safe) this.OnFail();
+          else if (left === 0) this.OnSuccess();
           logger.log("移動結束");
-          EventManager.getInstance().emit(EventManager.StatisSuccess_Again, {});
         }),
       );
     }
@@ -808,7 +802,6 @@ export class Map extends Component {
     }
     this._endMove();
     MapMgr.Instance.ClearTouchNodes(rabbit);
-    this._screen?.KeepCountDown?.();
     this.checkAndFindNextTipIndex();
   }
 
@@ -851,6 +844,8 @@ export class Map extends Component {
   // ---- the end of a level ----
 
   OnSuccess(): void {
+    // The clock stops as the pass goes out: the server scores the time up to it.
+    this._screen?.StopCountDown?.();
     AudioManager.getInstance().stopGameBg();
     this.levelStatus = 1;
     if (this._passPending) return;
@@ -882,6 +877,7 @@ export class Map extends Component {
   }
 
   OnFail(): void {
+    this._screen?.StopCountDown?.();
     AudioManager.getInstance().stopGameBg();
     this.levelStatus = 2;
     const s = this._screen;
@@ -898,8 +894,9 @@ export class Map extends Component {
     // The answer may arrive after the board is gone: nothing is shown then.
     if (!this.isValid) return;
     const s = this._screen;
-    uis.show("StatisSuccess", () => s?.GoNextLevel?.());
     const progress = DataManager.getDataModule(DataModDef.GAME_LEVEL_DATA) as LevelProgress | null;
+    // The stars the server paid for this pass, as its reply told them.
+    uis.show("StatisSuccess", () => s?.GoNextLevel?.(), progress?.getPassStar?.() || undefined);
     const stage = progress?.getEnterStage?.() ?? 0;
     if (progress?.getIsStageReceived?.(stage)) {
       const row = ConfigManager.getStageConfig().getStageConfigByKey(stage);

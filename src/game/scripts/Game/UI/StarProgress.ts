@@ -1,12 +1,16 @@
-// The star bar of the level screen: how much time is left for three and for two stars. Driven only by the
-// event bus; it counts its own tenths and only shows the score, the level clock decides it.
+// The star bar of the level screen: how much time is left for three and for two stars. Started, paused and reset
+// by the event bus; every tenth of a second it reads the level clock, the time the stars are scored by, so it
+// shows the same stars as the clock whatever the frame rate.
 import { Component } from "../../../../engine/core/component.ts";
 import type { Node } from "../../../../engine/core/node.ts";
 import type { ProgressBar } from "../../../../engine/ui/progress-bar.ts";
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
+import { GameMgr } from "../GameMgr.ts";
 
 const TICK = 0.1;
 const MAX_TIME = 70;
+/** The bar's last reading: it stands there with 0.07 left. */
+const LAST_TIME = 65.1;
 /** The bar's time at which each of the first two stars goes dark. */
 const DARK_AT = [44, 58] as const;
 
@@ -68,10 +72,12 @@ export class StarProgress extends Component {
       this.unschedule(this._tick);
       return;
     }
-    this._nowTime = Math.round((this._nowTime + TICK) * 100) / 100;
+    // Tenths of the clock, so that the bar stands on 44.0 and 58.0 exactly as the stars change.
+    const t = Math.floor(GameMgr.Instance.levelClockSeconds() * 10 + 1e-6) / 10;
+    this._nowTime = Math.min(LAST_TIME, Math.round(t * 100) / 100);
     if (this.stageProgess) this.stageProgess.progress = 1 - this._nowTime / this._maxTime;
-    if (this._nowTime === DARK_AT[0] && this.starCell1) this._light(this.starCell1, false);
-    if (this._nowTime === DARK_AT[1] && this.starCell2) this._light(this.starCell2, false);
+    if (this._nowTime >= DARK_AT[0] && this.starCell1) this._light(this.starCell1, false);
+    if (this._nowTime >= DARK_AT[1] && this.starCell2) this._light(this.starCell2, false);
   };
 
   private _light(cell: Node, lit: boolean): void {
