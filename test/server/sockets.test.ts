@@ -154,7 +154,8 @@ const turn = () => new Promise((ok) => setImmediate(ok));
 
 describe("fair service", () => {
   it("handles a bounded share of each socket's frames a turn, so a pipelining one waits its turn", async () => {
-    server = await testServer({ limits: { framesPerTurn: 16, inboxFrames: 64 } });
+    // A clock that stands still: only the frame count bounds a turn, however slowly the machine runs it.
+    server = await testServer({ timers: { now: () => 0 }, limits: { framesPerTurn: 16, inboxFrames: 64 } });
     const flood = new FakeSocket();
     const steady = new FakeSocket();
     server.game.attach(flood as unknown as WebSocket, "10.0.0.1");
