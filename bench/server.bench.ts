@@ -7,13 +7,12 @@
 // first, then the write mix, then the other way round), each round with fresh accounts so that every round plays
 // the same mix; the goals are checked on the medians of the rounds' ratios, and the spread is printed with them.
 // The CPU time each server process spends per request is printed too: on a busy machine it moves far less than
-// the rates do.
+// the rates do. The bench server pays a video at once (MIN_VIDEO_SECONDS 0): each cycle reports the SHOW and the
+// SUCCESSFUL back to back, so that the mix keeps the writes of paid videos and spent credits.
 // Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4), BENCH_ROUNDS
 // (write mix / echo rounds, 3), BENCH_WARMUP (seconds of unmeasured write mix and echo before the rounds, 2; the
-// write mix runs at least 1 s, the server's memory per connection is taken around it),
-// BENCH_RIDS (1: video reports carry an attempt id, as the client sends them; 0: the old pairing of SHOW and
-// SUCCESSFUL), BENCH_PROF (a folder: CPU profiles of the server's and the echo's first measured phase of each mode
-// are written there).
+// write mix runs at least 1 s, the server's memory per connection is taken around it), BENCH_PROF (a folder: CPU
+// profiles of the server's and the echo's first measured phase of each mode are written there).
 import { type ChildProcess, fork } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector/promises";
@@ -98,6 +97,9 @@ async function serve(db: string, configs: string): Promise<void> {
     // Every client comes from loopback: no per-address limits in a load run.
     accountsPerMinute: 0,
     socketsPerAddress: 0,
+    // The clients report a video's SUCCESSFUL right after its SHOW: with no shortest view they are paid, and the
+    // mix keeps its video writes.
+    minVideoSeconds: 0,
   });
   process.on("message", async (m: string) => {
     if (m === "memory") {
@@ -226,7 +228,6 @@ async function load(port: number, from: number, count: number, mode: Mode): Prom
   let requests = 0;
   const end = Date.now() + seconds * 1000;
   const started = process.hrtime.bigint();
-  const withRids = process.env.BENCH_RIDS !== "0";
   let attempts = 0;
   const report = (status: number, rid: string) => ({
     channel: 0,
@@ -234,7 +235,7 @@ async function load(port: number, from: number, count: number, mode: Mode): Prom
     status,
     type: Video.ADD_POWER,
     vid: "0",
-    ...(withRids ? { rid } : {}),
+    rid,
   });
   await Promise.all(
     clients.map(async (c) => {
@@ -388,7 +389,7 @@ export default async function run(): Promise<void> {
     const echoPort = await ask<number>(bare, undefined, "port");
     console.log(
       `clients ${clients} in ${loaders} processes, ${seconds} s a phase, ${rounds} rounds of the write mix and the echo, ` +
-        `tables from ${configs.replace(ROOT, "")}, video reports ${process.env.BENCH_RIDS === "0" ? "without" : "with"} attempt ids`,
+        `tables from ${configs.replace(ROOT, "")}, videos paid at once`,
     );
     const writes: Measured[] = [];
     const echoes: Measured[] = [];
