@@ -3,10 +3,20 @@
 // the server with pipelined heartbeats. A bare `ws` echo server with the same clients in the same run gives the
 // yardstick. Servers run in child processes of their own and the clients are spread over a few more, so that
 // neither side shares an event loop with the other.
-// Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4), BENCH_RIDS (1:
-// video reports carry an attempt id, as the client sends them; 0: the old pairing of SHOW and SUCCESSFUL).
+// After a short warm-up of both, the write mix and the echo are measured in alternation, several rounds (echo
+// first, then the write mix, then the other way round), each round with fresh accounts so that every round plays
+// the same mix; the goals are checked on the medians of the rounds' ratios, and the spread is printed with them.
+// The CPU time each server process spends per request is printed too: on a busy machine it moves far less than
+// the rates do.
+// Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4), BENCH_ROUNDS
+// (write mix / echo rounds, 3), BENCH_WARMUP (seconds of unmeasured write mix and echo before the rounds, 2; the
+// write mix runs at least 1 s, the server's memory per connection is taken around it),
+// BENCH_RIDS (1: video reports carry an attempt id, as the client sends them; 0: the old pairing of SHOW and
+// SUCCESSFUL), BENCH_PROF (a folder: CPU profiles of the server's and the echo's first measured phase of each mode
+// are written there).
 import { type ChildProcess, fork } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { Session } from "node:inspector/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -50,7 +60,33 @@ function ask<T>(child: ChildProcess, message: unknown, key: string): Promise<T> 
   });
 }
 
-// ---- the server process ---------------------------------------------------------------------------------------
+// ---- the server processes -------------------------------------------------------------------------------------
+
+/**
+ * What both server processes answer besides their own messages: their CPU time so far, and (with BENCH_PROF) the
+ * start and the end of a CPU profile, written to the named file.
+ */
+function answerProbes(): void {
+  let profiler: Session | undefined;
+  process.on("message", async (m: { cpu?: true; profile?: "start" | string }) => {
+    if (m?.cpu) {
+      const { user, system } = process.cpuUsage();
+      process.send!({ cpu: user + system });
+    } else if (m?.profile === "start") {
+      profiler = new Session();
+      profiler.connect();
+      await profiler.post("Profiler.enable");
+      await profiler.post("Profiler.start");
+      process.send!({ profiling: true });
+    } else if (typeof m?.profile === "string" && profiler) {
+      const { profile } = await profiler.post("Profiler.stop");
+      profiler.disconnect();
+      profiler = undefined;
+      writeFileSync(m.profile, JSON.stringify(profile));
+      process.send!({ profiled: m.profile });
+    }
+  });
+}
 
 async function serve(db: string, configs: string): Promise<void> {
   const server = await startServer({
@@ -75,6 +111,7 @@ async function serve(db: string, configs: string): Promise<void> {
       process.send!({ closed: true }, () => process.exit(0));
     }
   });
+  answerProbes();
   process.send!({ port: server.port });
 }
 
@@ -88,6 +125,7 @@ async function echo(): Promise<void> {
   process.on("message", (m: string) => {
     if (m === "close") wss.close(() => process.send!({ closed: true }, () => process.exit(0)));
   });
+  answerProbes();
   process.send!({ port: (wss.address() as { port: number }).port });
 }
 
@@ -232,10 +270,22 @@ function percentile(sorted: number[], p: number): number {
 
 type Done = { requests: number; elapsed: number; latencies: number[] };
 
-/** One phase: `clients` clients of `mode` against the server at `port`, with the flood running when asked. */
+/** Where a phase runs: the port, the server process (for its CPU time and profile) and what to call its profile. */
+interface Target {
+  port: number;
+  child: ChildProcess;
+  /** File for a CPU profile of this phase, when one is wanted. */
+  profile?: string;
+}
+
+/**
+ * One phase: `clients` clients of `mode` against the target, with the flood running when asked. Accounts are
+ * those numbered from `first`; the server's CPU time is taken from the go to the last client's end.
+ */
 async function phase(
-  port: number,
+  target: Target,
   mode: Mode,
+  first: number,
   clients: number,
   loaders: number,
   seconds: number,
@@ -244,21 +294,42 @@ async function phase(
   const share = Math.ceil(clients / loaders);
   const loads: ChildProcess[] = [];
   const execArgv = ["--import", "tsx"];
+  const port = String(target.port);
   for (let from = 0; from < clients; from += share) {
     const n = Math.min(share, clients - from);
     const m = mode === "flood" ? "heartbeat" : mode;
-    loads.push(fork(SELF, [LOAD, String(port), String(from), String(n), m], { execArgv }));
+    loads.push(fork(SELF, [LOAD, port, String(first + from), String(n), m], { execArgv }));
   }
-  const flooder = mode === "flood" ? fork(SELF, [LOAD, String(port), "0", "0", "flood"], { execArgv }) : undefined;
+  const flooder = mode === "flood" ? fork(SELF, [LOAD, port, "0", "0", "flood"], { execArgv }) : undefined;
   children.push(...loads, ...(flooder ? [flooder] : []));
   await Promise.all(loads.map((l) => ask(l, undefined, "ready")));
   if (flooder) await ask(flooder, undefined, "ready");
+  if (target.profile) await ask(target.child, { profile: "start" }, "profiling");
+  const cpu0 = await ask<number>(target.child, { cpu: true }, "cpu");
   const results = await Promise.all(loads.map((l) => ask<Done>(l, { go: seconds }, "done")));
+  const cpu = (await ask<number>(target.child, { cpu: true }, "cpu")) - cpu0;
+  if (target.profile) await ask(target.child, { profile: target.profile }, "profiled");
   const flood = flooder ? await ask<number>(flooder, "stop", "done") : 0;
   const requests = results.reduce((s, r) => s + r.requests, 0);
   const elapsed = Math.max(...results.map((r) => r.elapsed));
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  return { rate: requests / elapsed, requests, p50: percentile(latencies, 50), p99: percentile(latencies, 99), flood };
+  return {
+    rate: requests / elapsed,
+    requests,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    flood,
+    /** Server CPU time (user and system, µs) per request answered; with the flood, per reply of either kind. */
+    cpuPerRequest: cpu / (requests + flood * elapsed),
+  };
+}
+
+type Measured = Awaited<ReturnType<typeof phase>>;
+
+function median(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b);
+  const mid = v.length >> 1;
+  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
 }
 
 /** What the server's replay of a pass costs: every shipped stage's stored solution, played many times. */
@@ -283,50 +354,121 @@ function replayCost(): { mean: number; max: number; stages: number } {
   return { mean: total / stages.length, max, stages: stages.length };
 }
 
+/** The goals of the write mix against the echo of the same run: throughput at least, p99 at most. */
+const GOAL_RATE = 0.6;
+const GOAL_P99 = 1.5;
+
 export default async function run(): Promise<void> {
   const clients = Number(process.env.BENCH_CLIENTS ?? 200);
   const seconds = Number(process.env.BENCH_SECONDS ?? 5);
   const loaders = Math.max(1, Math.min(clients, Number(process.env.BENCH_LOADERS ?? 4)));
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+  const warmup = Math.max(0, Number(process.env.BENCH_WARMUP ?? 2));
+  const profDir = process.env.BENCH_PROF;
+  if (profDir) mkdirSync(profDir, { recursive: true });
   const dir = mkdtempSync(join(tmpdir(), "rabbit-bench-"));
   const configs = configDir();
   const execArgv = ["--import", "tsx"];
   const server = fork(SELF, [SERVE, join(dir, "bench.db"), configs], { execArgv: [...execArgv, "--expose-gc"] });
-  const children: ChildProcess[] = [server];
-  const line = (name: string, r: Awaited<ReturnType<typeof phase>>, extra = "") =>
+  const bare = fork(SELF, [ECHO], { execArgv });
+  const children: ChildProcess[] = [server, bare];
+  const line = (name: string, r: Measured, extra = "") =>
     console.log(
-      `${name.padEnd(13)}${r.rate.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(3)} ms  p99 ${r.p99.toFixed(3)} ms${extra}`,
+      `${name.padEnd(13)}${r.rate.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(3)} ms  p99 ${r.p99.toFixed(3)} ms` +
+        `  cpu ${r.cpuPerRequest.toFixed(1).padStart(5)} µs/req${extra}`,
     );
+  const profiled = new Set<string>();
+  const at = (child: ChildProcess, port: number, name: string): Target => {
+    const first = profDir && !profiled.has(name);
+    profiled.add(name);
+    return { port, child, profile: first ? join(profDir, `${name}.cpuprofile`) : undefined };
+  };
   try {
     const port = await ask<number>(server, undefined, "port");
-    console.log(
-      `clients ${clients} in ${loaders} processes, ${seconds} s a phase, tables from ${configs.replace(ROOT, "")}, ` +
-        `video reports ${process.env.BENCH_RIDS === "0" ? "without" : "with"} attempt ids`,
-    );
-    const before = await ask<NodeJS.MemoryUsage>(server, "memory", "memory");
-    const write = await phase(port, "write", clients, loaders, seconds, children);
-    const after = await ask<NodeJS.MemoryUsage>(server, "memory", "memory");
-    const heartbeat = await phase(port, "heartbeat", clients, loaders, seconds, children);
-    const flooded = await phase(port, "flood", clients, loaders, seconds, children);
-    await ask(server, "close", "closed");
-
-    const bare = fork(SELF, [ECHO], { execArgv });
-    children.push(bare);
     const echoPort = await ask<number>(bare, undefined, "port");
-    const echoed = await phase(echoPort, "echo", clients, loaders, seconds, children);
+    console.log(
+      `clients ${clients} in ${loaders} processes, ${seconds} s a phase, ${rounds} rounds of the write mix and the echo, ` +
+        `tables from ${configs.replace(ROOT, "")}, video reports ${process.env.BENCH_RIDS === "0" ? "without" : "with"} attempt ids`,
+    );
+    const writes: Measured[] = [];
+    const echoes: Measured[] = [];
+    // The memory per connection is taken around the first write mix, the warm-up: the full collections it forces
+    // leave the young generation small for a while, which no measured round should pay for.
+    const memory = () => ask<NodeJS.MemoryUsage>(server, "memory", "memory");
+    const before = await memory();
+    const first = rounds * clients;
+    await phase({ port, child: server }, "write", first, clients, loaders, Math.max(1, warmup), children);
+    const after = await memory();
+    // The echo warms up too, so that no round measures a cold process.
+    if (warmup > 0) await phase({ port: echoPort, child: bare }, "echo", 0, clients, loaders, warmup, children);
+    for (let round = 0; round < rounds; round++) {
+      const echoPhase = async () => {
+        echoes.push(await phase(at(bare, echoPort, "echo"), "echo", 0, clients, loaders, seconds, children));
+      };
+      const writePhase = async () => {
+        // Fresh accounts each round: the daily video limits would otherwise turn later rounds into refusals.
+        writes.push(
+          await phase(at(server, port, "write"), "write", round * clients, clients, loaders, seconds, children),
+        );
+      };
+      if (round % 2 === 0) {
+        await echoPhase();
+        await writePhase();
+      } else {
+        await writePhase();
+        await echoPhase();
+      }
+      const w = writes[round]!;
+      const e = echoes[round]!;
+      console.log(
+        `round ${round + 1}      write mix ${(w.rate / e.rate).toFixed(2)}× the echo's rate, p99 ${(w.p99 / e.p99).toFixed(2)}× ` +
+          `(write ${w.rate.toFixed(0)} req/s, p99 ${w.p99.toFixed(3)} ms; echo ${e.rate.toFixed(0)} req/s, p99 ${e.p99.toFixed(3)} ms)`,
+      );
+    }
+    const heartbeat = await phase(at(server, port, "heartbeat"), "heartbeat", 0, clients, loaders, seconds, children);
+    const flooded = await phase(at(server, port, "flood"), "flood", 0, clients, loaders, seconds, children);
+    await ask(server, "close", "closed");
     await ask(bare, "close", "closed");
 
+    const mid = (list: Measured[]): Measured => {
+      const pick = (k: "rate" | "p50" | "p99" | "cpuPerRequest") => median(list.map((r) => r[k]));
+      return {
+        ...list[0]!,
+        rate: pick("rate"),
+        p50: pick("p50"),
+        p99: pick("p99"),
+        cpuPerRequest: pick("cpuPerRequest"),
+      };
+    };
+    const echoed = mid(echoes);
+    const write = mid(writes);
+    const rateRatios = writes.map((w, i) => w.rate / echoes[i]!.rate);
+    const p99Ratios = writes.map((w, i) => w.p99 / echoes[i]!.p99);
+    const spread = (v: number[]) => `${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)}`;
     const ratio = (r: { rate: number }) => `  ${(r.rate / echoed.rate).toFixed(2)}× the echo`;
+    console.log(`medians of ${rounds} rounds, then single phases:`);
     line("write mix", write, ratio(write));
     line("heartbeats", heartbeat, ratio(heartbeat));
     line("flooded", flooded, `  (heartbeats; 8 pipelining sockets got ${flooded.flood.toFixed(0)} replies/s)`);
     line("bare ws echo", echoed);
     const perConn = (after.heapUsed + after.external - before.heapUsed - before.external) / clients;
-    console.log(`memory/conn  ${(perConn / 1024).toFixed(1)} KiB of server heap and buffers after the write mix`);
+    console.log(`memory/conn  ${(perConn / 1024).toFixed(1)} KiB of server heap and buffers after the first write mix`);
     const replay = replayCost();
     console.log(
       `pass replay  ${replay.mean.toFixed(1)} µs mean, ${replay.max.toFixed(1)} µs at most, ` +
         `over the stored solutions of ${replay.stages} stages`,
     );
+    const rate = median(rateRatios);
+    const p99 = median(p99Ratios);
+    const rateMet = rate >= GOAL_RATE;
+    const p99Met = p99 <= GOAL_P99;
+    console.log(
+      `goal         write mix rate ${rate.toFixed(2)}× the echo (rounds ${spread(rateRatios)}; goal ≥ ${GOAL_RATE}): ` +
+        `${rateMet ? "met" : "MISSED"}; p99 ${p99.toFixed(2)}× the echo (rounds ${spread(p99Ratios)}; goal ≤ ${GOAL_P99}): ` +
+        `${p99Met ? "met" : "MISSED"}`,
+    );
+    if (!rateMet || !p99Met) process.exitCode = 1;
+    if (profDir) console.log(`profiles     ${[...profiled].map((n) => join(profDir, `${n}.cpuprofile`)).join(", ")}`);
   } finally {
     for (const c of children) if (c.exitCode === null) c.kill();
     rmSync(dir, { recursive: true, force: true });

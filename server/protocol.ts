@@ -16,26 +16,32 @@ export interface RequestFrame {
 
 export class FrameError extends Error {}
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the range starts above ASCII
+const NOT_ASCII = /[^\x00-\x7f]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the range starts above ASCII
+const NOT_ASCII_ALL = /[^\x00-\x7f]/g;
+const escapeChar = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
+
 /** JSON text in pure ASCII: every other character becomes a backslash-u escape (surrogate pairs stay pairs). */
 export function asciiJson(value: unknown): string {
   const text = JSON.stringify(value) ?? "{}";
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: the range starts above ASCII
-  return text.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+  // Most bodies are ASCII already: a test is cheaper than a replace that finds nothing.
+  return NOT_ASCII.test(text) ? text.replace(NOT_ASCII_ALL, escapeChar) : text;
 }
 
 export function decodeRequest(data: Uint8Array): RequestFrame {
   if (data.length < REQUEST_HEAD) throw new FrameError(`frame too short: ${data.length} bytes`);
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  const length = view.getUint16(0);
-  const id = view.getUint16(2);
-  const seq = view.getUint32(4);
+  // The head read byte by byte: no view object for each frame.
+  const length = (data[0]! << 8) | data[1]!;
+  const id = (data[2]! << 8) | data[3]!;
+  const seq = ((data[4]! << 24) | (data[5]! << 16) | (data[6]! << 8) | data[7]!) >>> 0;
   if (data.length !== REQUEST_HEAD + length) {
     throw new FrameError(`frame ${id}: body length ${length} does not match ${data.length - REQUEST_HEAD} bytes`);
   }
   if (length === 0) return { id, seq, body: {} };
-  const bytes = data.subarray(REQUEST_HEAD);
-  if (!isAscii(bytes)) throw new FrameError(`frame ${id}: body is not ASCII`);
-  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("latin1");
+  const buf = Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+  if (!isAscii(buf.subarray(REQUEST_HEAD))) throw new FrameError(`frame ${id}: body is not ASCII`);
+  const text = buf.toString("latin1", REQUEST_HEAD);
   let body: unknown;
   try {
     body = JSON.parse(text);

@@ -10,7 +10,7 @@ import type { PlayerState, Store } from "../store.ts";
 import type { Tables } from "../tables.ts";
 import { Ctx, type OutFrame } from "./context.ts";
 import { DEBUG_COMMAND_ID, Item, KNOWN_ITEMS } from "./ids.ts";
-import { type Random, Rules } from "./rules.ts";
+import { DEFAULT_MIN_VIDEO_SECONDS, type Random, Rules } from "./rules.ts";
 
 const TOKEN_TTL_MS = 7 * 86_400_000;
 /** A client that sends this many frames the server cannot read is disconnected. */
@@ -61,6 +61,8 @@ export interface GameServerOptions {
   limits?: Partial<SocketLimits>;
   /** Steady clock for time-outs and work budgets (not the game clock, which the test controls move). */
   timers?: Clock;
+  /** The shortest rewarded view that is paid, in seconds. */
+  minVideoSeconds?: number;
 }
 
 /** What one socket may cost the server. */
@@ -98,6 +100,7 @@ export const DEFAULT_LIMITS: SocketLimits = {
 };
 
 const steadyClock: Clock = { now: () => performance.now() };
+const BINARY = { binary: true } as const;
 
 /** The socket under a WebSocket, for corking and its drain event. */
 type RawSocket = { cork(): void; uncork(): void; on(e: "drain", f: () => void): void };
@@ -134,11 +137,12 @@ export class Session {
 
   /** Sends in order with everything else of this session, at the end of the turn once the open batch commits. */
   send(frames: OutFrame[]) {
-    this.server.queue(this, ...frames);
+    this.server.queue(this, frames);
   }
 
   /** Reads from the socket only while its backlog in and out is under the limits. */
   updateReading(limits: SocketLimits) {
+    if (this.closed) return;
     const want =
       !this.closed &&
       this.overSince === undefined &&
@@ -157,6 +161,11 @@ export class Session {
     this.inbox.length = 0;
     this.inboxBytes = 0;
     if (abrupt) return this.ws.terminate();
+    // The peer's answer to the closing handshake must be read, also from a socket whose reading was paused.
+    if (this.paused) {
+      this.paused = false;
+      this.ws.resume();
+    }
     this.ws.close(code, reason);
     // A peer that does not answer the closing handshake is dropped.
     setTimeout(() => this.ws.terminate(), 2000).unref();
@@ -213,6 +222,7 @@ export class GameServer {
       (id, body) => this.broadcast(id, body),
       o.debug,
       o.maps,
+      (o.minVideoSeconds ?? DEFAULT_MIN_VIDEO_SECONDS) * 1000,
     );
     this.dayTimer = setInterval(() => {
       this.checkDay();
@@ -303,10 +313,11 @@ export class GameServer {
     }
   }
 
-  /** Queues frames or a step for the session, to go out at the end of the turn. */
-  queue(s: Session, ...items: (OutFrame | (() => void))[]) {
+  /** Queues frames, or a step, for the session, to go out at the end of the turn. */
+  queue(s: Session, items: OutFrame[] | (() => void)) {
     if (s.closed) return;
-    s.pending.push(...items);
+    if (typeof items === "function") s.pending.push(items);
+    else for (const item of items) s.pending.push(item);
     this.flushing.add(s);
     this.scheduleEnd();
   }
@@ -348,7 +359,7 @@ export class GameServer {
         if (!corked) raw?.cork();
         corked = true;
         try {
-          s.ws.send(encodeReply(item.id, item.seq, item.result, item.body), { binary: true });
+          s.ws.send(encodeReply(item.id, item.seq, item.result, item.body), BINARY);
         } catch (e) {
           s.log.error("send failed", { id: item.id, error: e });
         }

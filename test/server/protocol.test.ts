@@ -39,6 +39,24 @@ describe("frames", () => {
     );
   });
 
+  it("read back every request frame written, from a Buffer or from a plain byte array inside a larger one", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 0xffff }),
+        fc.integer({ min: 0, max: 0xffffffff }),
+        fc.dictionary(fc.string(), fc.jsonValue()),
+        (id, seq, body) => {
+          const frame = encodeRequest(id, seq, body);
+          const want = { id, seq, body: JSON.parse(JSON.stringify(body)) };
+          expect(decodeRequest(frame)).toEqual(want);
+          const outer = new Uint8Array(frame.length + 5);
+          outer.set(frame, 3);
+          expect(decodeRequest(outer.subarray(3, 3 + frame.length))).toEqual(want);
+        },
+      ),
+    );
+  });
+
   it.each([
     ["shorter than the head", Buffer.from([0, 2, 0x27])],
     ["a length past the data", Buffer.from([0, 9, 0x27, 0x77, 0, 0, 0, 1, 0x7b, 0x7d])],

@@ -445,6 +445,26 @@ export class ResourceLoader {
     return new Promise((resolve) => this._idle.push(resolve));
   }
 
+  /**
+   * Loads a part of the build on first use (a lazy `import()`) as one more read: `whenIdle` waits for
+   * it, and `cb` gets the module or the error from the frame system, like every load.
+   */
+  loadModule<T>(load: () => Promise<T>, cb: (err: Error | null, mod: T | null) => void): void {
+    this._async++;
+    let p: Promise<T>;
+    try {
+      p = load();
+    } catch (err) {
+      p = Promise.reject(err);
+    }
+    p.then(
+      (mod) => this._defer(() => cb(null, mod)),
+      (err) => this._defer(() => cb(toError(err), null)),
+    ).finally(() => {
+      if (--this._async === 0) for (const f of this._idle.splice(0)) f();
+    });
+  }
+
   /** Delivers what finished: run by the director each frame, before the components' updates. */
   update(): void {
     if (this._ready.length === 0) return;

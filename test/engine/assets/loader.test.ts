@@ -108,6 +108,24 @@ describe("loading", () => {
     expect(mem.reads.filter((r) => r.endsWith("Beta.json"))).toHaveLength(1);
   });
 
+  it("loads a lazy part of the build as a read: whenIdle waits for it, the frame delivers it or its error", async () => {
+    loader = new ResourceLoader([base()]);
+    const { calls, cb } = recorder();
+    loader.loadModule(() => Promise.resolve({ part: 1 }), cb("ok"));
+    loader.loadModule(() => Promise.reject(new Error("chunk missing")), cb("bad"));
+    loader.loadModule(() => {
+      throw new Error("no loader");
+    }, cb("throws"));
+    await loader.whenIdle();
+    expect(calls).toEqual([]);
+    game.step();
+    expect(calls).toEqual([
+      ["ok", null, { part: 1 }],
+      ["bad", "chunk missing", null],
+      ["throws", "no loader", null],
+    ]);
+  });
+
   it("reports a missing path, an unknown type and a broken file as errors, each callback once", () => {
     loader = new ResourceLoader([base({ "configs/Broken.json": "{oops" })]);
     const { calls, cb } = recorder();

@@ -230,69 +230,85 @@ describe("SocketManager queue and connection", () => {
     expect(c.closeState).toBe("none");
   });
 
-  it("a connect time-out reports the failure, and the first attempt that opens wins whichever it is", () => {
+  it.each([
+    { name: "opens", reason: "none", end: "open" },
+    { name: "fails", reason: "none", end: "error" },
+    { name: "opens after a reConnect", reason: "re_connect", end: "open" },
+  ])("a connect time-out only reports 'error'; the late attempt stays current and $name", ({ reason, end }) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const c = new SocketClient();
+    if (reason === "re_connect") {
+      c.connect();
+      platform.sockets[0]!.open();
+      c.reConnect();
+      platform.sockets[0]!.closed();
+      events = [];
+    }
     c.connect();
-    const slow = platform.sockets[0]!;
+    const slow = platform.sockets.at(-1)!;
+    c.send(new NetMessage(1));
     ScheduleManager.update(2.9);
     expect(events).toEqual([]);
     ScheduleManager.update(0.2);
     expect(events).toEqual([["Connect_Close", "error"]]);
-    expect(warn).toHaveBeenCalled();
-    // Reported and forgotten as the current socket, but left open to finish its handshake.
+    expect(warn).toHaveBeenCalledWith("Socket connect timed out:", slow.url);
+    // Nothing closed, nothing forgotten: the same attempt, still connecting, and the reason as it was.
     expect(slow.closeCalls).toBe(0);
-    expect(c.connectionState()).toBeUndefined();
-
-    // The reconnect makes a second attempt; the slow first one opens before it and wins.
+    expect(c.connectionState()).toBe(0);
+    expect(c.hasConnected()).toBe(true);
+    expect(c.closeState).toBe(reason);
+    // A reconnect now leaves it alone, and the time-out does not come again.
     c.connect();
-    const retry = platform.sockets[1]!;
-    slow.open();
-    expect(events.slice(1)).toEqual([["Connect_Open", "none"]]);
-    expect(c.hasOpen()).toBe(true);
-    expect(retry.closeCalls).toBe(1);
-    // The retry's timer went with it, and the loser's late events change nothing.
-    ScheduleManager.update(5);
-    retry.readyState = 1;
-    retry.onopen?.();
-    retry.onclose?.(1000, "");
-    expect(events).toHaveLength(2);
-    c.send(new NetMessage(1));
-    c.update();
-    expect(slow.sent).toHaveLength(1);
+    expect(platform.sockets.at(-1)).toBe(slow);
+    ScheduleManager.update(10);
+    expect(events).toHaveLength(1);
+
+    if (end === "open") {
+      slow.open();
+      expect(events[1]).toEqual(["Connect_Open", reason]);
+      expect(c.hasOpen()).toBe(true);
+      expect(c.closeState).toBe("none");
+      c.update();
+      expect(slow.sent).toHaveLength(1); // the request queued before the time-out goes out
+    } else {
+      slow.error();
+      slow.closed();
+      expect(events.slice(1)).toEqual([
+        ["Connect_Error", {}],
+        ["Connect_Close", "error"],
+      ]);
+      expect(c.connectionState()).toBeUndefined();
+    }
   });
 
-  it.each([
-    { name: "the newest attempt opens first", first: 1 },
-    { name: "two timed-out attempts, the older opens", first: 0 },
-  ])("late attempts: $name, and every other attempt is closed", ({ first }) => {
+  it("a connect to another address while an attempt is late lets the old one go quietly", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const c = new SocketClient();
+    c.initWithHosts(["127.0.0.1:9/ws"]);
     c.connect();
     ScheduleManager.update(3.1);
+    c.initWithHosts(["127.0.0.1:10/ws"]);
     c.connect();
-    if (first === 0) ScheduleManager.update(3.1);
-    const [a, b] = [platform.sockets[0]!, platform.sockets[1]!];
-    const winner = first === 0 ? a : b;
-    const loser = first === 0 ? b : a;
-    winner.open();
-    expect(events.filter((e) => e[0] === "Connect_Open")).toHaveLength(1);
-    expect(loser.closeCalls).toBe(1);
-    expect(winner.closeCalls).toBe(0);
-    expect(c.hasOpen()).toBe(true);
-    loser.readyState = 1;
-    loser.onopen?.();
-    expect(events.filter((e) => e[0] === "Connect_Open")).toHaveLength(1);
+    const [old, fresh] = [platform.sockets[0]!, platform.sockets[1]!];
+    expect(old.closeCalls).toBe(1);
+    old.readyState = 1;
+    old.onopen?.();
+    fresh.open();
+    expect(events.map((e) => e[0])).toEqual(["Connect_Close", "Connect_Open"]);
+    expect(c.connectionState()).toBe(1);
   });
 
-  it("a logout closes the attempts still waiting for a late open", () => {
+  it("a logout during a late attempt closes it", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const c = new SocketClient();
     c.connect();
     ScheduleManager.update(3.1);
     c.logoutClose();
     expect(platform.sockets[0]!.closeCalls).toBe(1);
+    platform.sockets[0]!.closed();
     expect(events.at(-1)).toEqual(["Connect_Close", "logout"]);
+    expect(c.connectionState()).toBeUndefined();
   });
 
   it("an error reports Connect_Error then Connect_Close 'error' once", () => {

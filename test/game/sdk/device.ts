@@ -10,6 +10,9 @@ import type { SdkHostScript } from "../../../src/engine/harness/sdk-host.ts";
 import { MemoryStorage } from "../../../src/engine/platform/memory-storage.ts";
 import type { NetworkType } from "../../../src/engine/platform/types.ts";
 
+/** Where the host keeps the search paths a patch stored (the host reads it before any script). */
+const SEARCH_PATHS_KEY = "HotUpdateSearchPaths";
+
 export interface DeviceOptions {
   programVersion?: string;
   failCopies?: { count: number };
@@ -17,7 +20,7 @@ export interface DeviceOptions {
   script?: Partial<SdkHostScript>;
   /** Build settings over the phone's own (after the version is read). */
   settings?: Record<string, unknown>;
-  /** The update component the launch scene adds (the zip one by default). */
+  /** Runs the manifest update in place of the zip one the game adds itself. */
   manifestUpdate?: boolean;
 }
 
@@ -41,10 +44,6 @@ export class Phone {
     const { resources } = await import("../../../src/engine/assets/loader.ts");
     const { JsonAsset } = await import("../../../src/engine/assets/builtin-types.ts");
     const { director } = await import("../../../src/engine/core/director.ts");
-    const { LaunchScene } = await import("../../../src/game/framework/scene/LaunchScene.ts");
-    const { HotupdateZip, SEARCH_PATHS_KEY } = await import(
-      "../../../src/game/framework/sdk/hotupdate/HotupdateZip.ts"
-    );
     const { SDKDefs } = await import("../../../src/game/framework/sdk/SDKDefs.ts");
     const { clientd } = await import("../../../src/game/framework/clientd.ts");
 
@@ -79,8 +78,12 @@ export class Phone {
     c.game.platform.files.setSearchPaths(
       this.storage.getItem(SEARCH_PATHS_KEY) ? JSON.parse(this.storage.getItem(SEARCH_PATHS_KEY)!) : [],
     );
-    const { Hotupdate } = await import("../../../src/game/framework/sdk/hotupdate/Hotupdate.ts");
-    LaunchScene.setHotUpdateClass(opts.manifestUpdate ? Hotupdate : HotupdateZip);
+    // The game adds the zip update by itself; only the manifest one, which nothing in the game adds, is handed in.
+    if (opts.manifestUpdate) {
+      const { LaunchScene } = await import("../../../src/game/framework/scene/LaunchScene.ts");
+      const { Hotupdate } = await import("../../../src/game/framework/sdk/hotupdate/Hotupdate.ts");
+      LaunchScene.setHotUpdateClass(Hotupdate);
+    }
 
     const sys = c.game.platform.sys;
     const phone = this;

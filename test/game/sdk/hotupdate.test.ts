@@ -56,6 +56,15 @@ async function boot(opts: Parameters<Phone["boot"]>[0] = {}): Promise<Booted> {
 }
 
 describe("device runtime: zip update from the local CDN", () => {
+  it("a native launch adds the zip update by itself, with nothing handed in, and reads channels.json first", async () => {
+    phone = new Phone(server);
+    server.cdn.setChannels(channels({ res: "official", ver: "1.0.0" }));
+    const d = await boot();
+    await d.run(() => !!d.panel()?.getComponent("HotupdateZip"), "the update component");
+    await d.run(() => d.sceneName === "Login", "the login scene");
+    expect(server.cdn.requests()).toEqual(["channels.json"]);
+  });
+
   it("patches 1.0.0 to 1.0.1 in frames of 3, 3 and 1 entries, restarts, reads the patched table and logs in", async () => {
     phone = new Phone(server);
     server.cdn.setChannels(channels({ res: "official", ver: "1.0.1" }));
@@ -306,8 +315,51 @@ describe("channel list on the local CDN", () => {
       },
     ],
     [
+      '"off" needs no address: a pkg without defaultPkgUrl, and no defaultResUrl, still enter at once',
+      {
+        channels: () => ({ official: { res: "official", pkg: "game.apk", ver: "9.9.9", updateswitch: "off" } }),
+        check: (d) => {
+          entered(d);
+          expect(server.cdn.requests()).toEqual(["channels.json"]);
+          expect(d.clientd.asyncResUrl).toBe("");
+        },
+      },
+    ],
+    [
+      "an entry that is up to date enters without a defaultResUrl",
+      {
+        channels: () => ({ official: { res: "official", ver: "1.0.0" } }),
+        check: (d) => {
+          entered(d);
+          expect(server.cdn.requests()).toEqual(["channels.json"]);
+        },
+      },
+    ],
+    [
+      "a package that is due needs its address: a pkg without defaultPkgUrl fails there",
+      {
+        channels: () => ({ defaultResUrl: `${cdn}res/`, official: { res: "official", ver: "1.1.0", pkg: "game.apk" } }),
+        check: (d) => expect(d.dialog()?.text).toBe("发生错误: bad package address: game.apk"),
+      },
+    ],
+    [
       "the text null is a parse failure",
       { channels: () => "null", check: (d) => expect(d.dialog()?.text).toBe("解析失败: 解析渠道信息失败，请重试") },
+    ],
+    [
+      "a file that is not JSON is an error of its own",
+      { channels: () => "{oops", check: (d) => expect(d.dialog()?.text).toMatch(/^发生错误: .*JSON/) },
+    ],
+    [
+      "an array holds no channel, not even under the index of the channel id",
+      {
+        channels: () => JSON.stringify([{ ver: "1.0.0", updateswitch: "off" }]),
+        check: (d) => expect(d.dialog()?.text).toBe("解析失败: 未知的渠道#0-"),
+      },
+    ],
+    [
+      "a number holds no channel",
+      { channels: () => "5", check: (d) => expect(d.dialog()?.text).toBe("解析失败: 未知的渠道#0-") },
     ],
     [
       "a channel without an entry and no official one",
@@ -587,6 +639,15 @@ describe("manifest update", () => {
       (d: Booted) => {
         expect(d.info()).toMatch(/^下载出错: HTTP 404 /);
         expect(server.cdn.requests()).toContain("pkg/game-2.0.0.apk");
+      },
+    ],
+    [
+      "a package whose address from the event is not http(s): the failure dialog, nothing downloaded",
+      "1.0.1",
+      { replacePackage: { version: "2.0.0", url: "file:///sdcard/x.apk" } },
+      (d: Booted) => {
+        expect(d.dialog()?.text).toBe("发生错误: bad package address: file:///sdcard/x.apk");
+        expect(server.cdn.requests().some((r) => r.startsWith("pkg/"))).toBe(false);
       },
     ],
   ] as const)("%s", async (_n, version, extra, check) => {

@@ -1,3 +1,4 @@
+import { resources } from "../../../engine/assets/loader.ts";
 import type { Component } from "../../../engine/core/component.ts";
 import { director } from "../../../engine/core/director.ts";
 import { logger } from "../../../engine/core/log.ts";
@@ -8,20 +9,37 @@ import { clientd } from "../clientd.ts";
 import { platutils } from "../platform/platutils.ts";
 import { CCScene } from "./CCScene.ts";
 
-/** The zip hot-update component as the launch scene drives it. */
+const UPDATE_HOLDER = "Render/UILayer/Background/GameUpdate";
+
+/** The hot-update component as the launch scene drives it. */
 export interface HotUpdateLike extends Component {
   startCheckUpdate(): void;
 }
 
-let hotUpdateClass: (new () => HotUpdateLike) | null = null;
+type HotUpdateClass = new () => HotUpdateLike;
+
+/** Another update component in place of the zip one; nothing in the game sets one. */
+let otherUpdateClass: HotUpdateClass | null = null;
+
+/** The zip update, loaded on first use: a page build never runs it and never carries it at start-up. */
+function loadUpdateClass(cb: (err: Error | null, cls: HotUpdateClass | null) => void): void {
+  if (otherUpdateClass) {
+    cb(null, otherUpdateClass);
+    return;
+  }
+  resources.loadModule(
+    () => import("../sdk/hotupdate/HotupdateZip.ts"),
+    (err, mod) => cb(err, mod?.HotupdateZip ?? null),
+  );
+}
 
 /** The first scene: the version, the host's cover view, then the update check or straight on to "Login". */
 export class LaunchScene extends CCScene {
   static override componentName = "LaunchScene";
 
-  /** The hot-update component class of a native build; without one the update check is skipped. */
-  static setHotUpdateClass(cls: (new () => HotUpdateLike) | null): void {
-    hotUpdateClass = cls;
+  /** Runs another update component (the manifest one) in place of the zip update; null restores the zip update. */
+  static setHotUpdateClass(cls: HotUpdateClass | null): void {
+    otherUpdateClass = cls;
   }
 
   versionLab: Label | null = null;
@@ -43,12 +61,31 @@ export class LaunchScene extends CCScene {
   }
 
   _checkUpdate(): void {
-    if (!this._hotUpdate && hotUpdateClass) {
-      const holder = this.node.parent?.getChildByPath("Render/UILayer/Background/GameUpdate") ?? null;
-      if (holder) this._hotUpdate = holder.addComponent(hotUpdateClass);
+    if (this._hotUpdate) {
+      this._hotUpdate.startCheckUpdate();
+      return;
     }
-    if (this._hotUpdate) this._hotUpdate.startCheckUpdate();
-    else this.prepareEnterGame();
+    const holder = this.node.parent?.getChildByPath(UPDATE_HOLDER) ?? null;
+    if (!holder) {
+      logger.warn(`no "${UPDATE_HOLDER}" in the launch scene: the update check is skipped`);
+      this.prepareEnterGame();
+      return;
+    }
+    loadUpdateClass((err, cls) => {
+      if (!this.isValid) return;
+      if (!cls || !holder.isValid) {
+        logger.error("update check skipped:", err ? `the update did not load: ${err.message}` : "no update panel");
+        this.prepareEnterGame();
+        return;
+      }
+      try {
+        this._hotUpdate ??= holder.addComponent(cls);
+        this._hotUpdate.startCheckUpdate();
+      } catch (e) {
+        logger.error("update check failed to start:", e instanceof Error ? e.stack : e);
+        this.prepareEnterGame();
+      }
+    });
   }
 
   prepareEnterGame(): void {

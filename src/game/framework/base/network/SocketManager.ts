@@ -40,8 +40,6 @@ export class SocketClient {
 
   private _closeState: CloseState = CLOSE_STATE.NONE;
   private _socket: PlatformSocket | null = null;
-  /** Earlier attempts that timed out but may still open: the first socket that opens wins. */
-  private _late = new Set<PlatformSocket>();
   private _scheme = "ws";
   private _host = RELEASE_HOST;
   private _handlers = new Map<number, NetListener>();
@@ -218,8 +216,6 @@ export class SocketClient {
   }
 
   private _close(): void {
-    // A close the game asks for also ends the attempts still waiting for a late open.
-    this._dropLate(null);
     const sock = this._socket;
     if (sock && sock.readyState !== SocketReadyState.CLOSED && sock.readyState !== SocketReadyState.CLOSING) {
       try {
@@ -233,21 +229,7 @@ export class SocketClient {
   }
 
   private _onOpen(sock: PlatformSocket): void {
-    if (sock !== this._socket) {
-      if (!this._late.has(sock)) return;
-      // A timed-out attempt opened after all: it becomes the connection and every other attempt is closed.
-      this._late.delete(sock);
-      const current = this._socket;
-      if (current) {
-        if (current.readyState === SocketReadyState.OPEN) {
-          this._discard(sock);
-          return;
-        }
-        this._discard(current);
-      }
-      this._socket = sock;
-    }
-    this._dropLate(sock);
+    if (sock !== this._socket) return;
     this._connecting = false;
     ScheduleManager.remove(this._connectTimer);
     this._connectTimer = null;
@@ -281,7 +263,6 @@ export class SocketClient {
   }
 
   private _onError(sock: PlatformSocket, _err: unknown): void {
-    if (this._late.delete(sock)) this._discard(sock);
     if (sock !== this._socket) return;
     logger.error("Socket error");
     this._closeState = CLOSE_STATE.ERROR;
@@ -293,7 +274,6 @@ export class SocketClient {
   }
 
   private _onClose(sock: PlatformSocket, code: number, reason: string): void {
-    if (this._late.delete(sock)) this._detach(sock);
     if (sock !== this._socket) return;
     this._handleClose({ code, reason });
   }
@@ -302,11 +282,10 @@ export class SocketClient {
     this._connectTimer = null;
     if (!this._connecting || sock !== this._socket) return;
     logger.warn("Socket connect timed out:", sock.url);
-    this._closeState = CLOSE_STATE.ERROR;
-    // The attempt is reported failed but kept: on a slow network its handshake may still finish.
-    this._socket = null;
-    this._late.add(sock);
-    this._handleClose(null);
+    // Reported as failed, nothing more: the attempt stays the current socket, still connecting, and the
+    // close reason stays as it was. On a slow network its handshake may still finish; that open, or its
+    // own error or close, is handled as usual.
+    EventManager.getInstance().emit(EventManager.Connect_Close, CLOSE_STATE.ERROR);
   }
 
   private _handleClose(ev: { code: number; reason: string } | null): void {
@@ -334,15 +313,6 @@ export class SocketClient {
     sock.onmessage = null;
     sock.onerror = null;
     sock.onclose = null;
-  }
-
-  /** Closes every late attempt but `keep`. */
-  private _dropLate(keep: PlatformSocket | null): void {
-    for (const s of [...this._late]) {
-      if (s === keep) continue;
-      this._late.delete(s);
-      this._discard(s);
-    }
   }
 
   /** Stops listening to a socket and asks it to close, ignoring any failure. */

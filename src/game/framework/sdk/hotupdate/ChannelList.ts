@@ -7,16 +7,14 @@ export type ChannelCfgInfo = Record<string, unknown>;
 
 export class ChannelError extends Error {}
 
-/** Parses the channel list; anything but a JSON object is a parse failure. */
+/**
+ * Parses the channel list. Only the value null is a parse failure; a text that is not JSON throws its
+ * own error, and any value but an object (an array, a number) holds no channel at all.
+ */
 export function parseChannelList(text: string): Record<string, unknown> {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw new ChannelError("parse-channels-error");
-  }
-  if (list === null || typeof list !== "object" || Array.isArray(list)) throw new ChannelError("parse-channels-error");
-  return list as Record<string, unknown>;
+  const list: unknown = JSON.parse(text);
+  if (list === null) throw new ChannelError("parse-channels-error");
+  return typeof list === "object" && !Array.isArray(list) ? (list as Record<string, unknown>) : {};
 }
 
 function own(list: Record<string, unknown>, key: string): ChannelCfgInfo | null {
@@ -130,13 +128,14 @@ export function applyUserUrl(value: unknown): void {
   clientd.userUrl = value;
 }
 
-/** A full http(s) address as it is, else `base` + `name` + `suffix`; the result must be http(s). */
-export function resolveUrl(value: string, base: unknown, suffix: string, what: string): string {
-  if (/^https?:\/\//.test(value)) {
-    if (!isWebUrl(value)) throw new Error(`bad ${what} address`);
-    return value;
-  }
-  const url = `${typeof base === "string" ? base : ""}${value}${suffix}`;
+/** A full http(s) address as it is, else `base` + `value` + `suffix` (a base that is no text counts as ""). */
+export function joinUrl(value: string, base: unknown, suffix: string): string {
+  if (/^https?:\/\//.test(value)) return value;
+  return `${typeof base === "string" ? base : ""}${value}${suffix}`;
+}
+
+/** The address, when it is http(s); checked where it is about to be used, so an address never used blocks nothing. */
+export function webUrl(url: string, what: string): string {
   if (!isWebUrl(url)) throw new Error(`bad ${what} address: ${url}`);
   return url;
 }

@@ -13,7 +13,7 @@ import {
   ownText,
   parseChannelList,
   presenceRule,
-  resolveUrl,
+  webUrl,
 } from "./ChannelList.ts";
 import { mergeSearchPaths, SEARCH_PATHS_KEY } from "./HotupdateZip.ts";
 import { endGame, openUrl, UpdatePanel } from "./UpdatePanel.ts";
@@ -66,7 +66,7 @@ export class Hotupdate extends UpdatePanel {
     if (clientd.version === "") return false;
     const url = ownText(entry, `hackUrl${clientd.version.replace(/\./g, "")}`);
     if (!url) return false;
-    const forced = resolveUrl(url, "", "", "forced package");
+    const forced = webUrl(url, "forced package");
     this._showInternalDialog("发现全新版本，请下载更新!", "下载", "取消", () => openUrl(forced), endGame);
     return true;
   }
@@ -79,13 +79,12 @@ export class Hotupdate extends UpdatePanel {
       this._enter();
       return;
     }
+    const res = this._resUrl === "" ? "" : webUrl(this._resUrl, "resource");
     service.EventCode.REPLACE_PACKAGE = REPLACE_PACKAGE;
     this._storagePath = `${p.files.getWritablePath()}${clientd.hotupdateTargetAssetsDir}/`;
     const am = service.create("", this._storagePath, clientd.updatePublicKey);
     this._am = am;
-    if (this._resUrl !== "") {
-      am.setCustomerResUrl(this._resUrl, `${this._resUrl}/version.manifest`, `${this._resUrl}/project.manifest`);
-    }
+    if (res !== "") am.setCustomerResUrl(res, `${res}/version.manifest`, `${res}/project.manifest`);
     if (p.sys.os === "Android") am.setMaxConcurrentTask(3);
     this.setInfo("检查更新...");
     resources.load("version/project", JsonAsset, (err: Error | null, asset: JsonAsset | null) => {
@@ -138,7 +137,11 @@ export class Hotupdate extends UpdatePanel {
         this._pkgVersion = e.getAssetId();
         this.setInfo(`发现新版本: ${this._pkgVersion}`);
         if (this._pkgUrl === "") this._pkgUrl = e.getMessage();
-        this._startPackage();
+        try {
+          this._startPackage();
+        } catch (err) {
+          this._channelFailure(err);
+        }
         return;
     }
   }
@@ -204,6 +207,7 @@ export class Hotupdate extends UpdatePanel {
   }
 
   private _startPackage(): void {
+    webUrl(this._pkgUrl, "package");
     const go = () => {
       this.showProgress();
       const url = this._pkgUrl;

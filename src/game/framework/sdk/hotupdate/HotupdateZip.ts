@@ -15,7 +15,7 @@ import {
   ownText,
   parseChannelList,
   presenceRule,
-  resolveUrl,
+  webUrl,
 } from "./ChannelList.ts";
 import { endGame, UPDATE_PANEL_PATH, UpdatePanel } from "./UpdatePanel.ts";
 import { baseName, verifyFile } from "./UpdateVerifier.ts";
@@ -106,7 +106,7 @@ export class HotupdateZip extends UpdatePanel {
     if (clientd.version === "") return false;
     const url = ownText(entry, `hackUrl${clientd.version.replace(/\./g, "")}`);
     if (!url) return false;
-    const forced = resolveUrl(url, "", "", "forced package");
+    const forced = webUrl(url, "forced package");
     const msg = ownText(entry, "hackMsg") || "发现全新版本，请下载更新!";
     this._showInternalDialog(msg, "更新", "取消", () => this.hackUpdate(forced), endGame);
     return true;
@@ -178,7 +178,7 @@ export class HotupdateZip extends UpdatePanel {
     const p = getPlatform();
     const writable = p.files.getWritablePath();
     this.showProgress();
-    this._patchUrl = `${this._resUrl}/${clientd.version}-${target}.zip`;
+    this._patchUrl = `${webUrl(this._resUrl, "resource")}/${clientd.version}-${target}.zip`;
     this._zipFile = `${writable}${target}.zip`;
     this._unzipPath = `${writable}${clientd.hotupdateTargetAssetsTempDir}/`;
     p.files.removeFile(this._zipFile);
@@ -296,6 +296,7 @@ export class HotupdateZip extends UpdatePanel {
   // ---- packages ----
 
   private _startPackage(): void {
+    webUrl(this._pkgUrl, "package");
     const go = () => {
       this.showProgress();
       const file = `${this._downloadFolder()}/tovesk_${this._pkgVersion}.apk`;

@@ -9,10 +9,10 @@ import { Label } from "../../../../engine/ui/label.ts";
 import { ProgressBar } from "../../../../engine/ui/progress-bar.ts";
 import { EventManager } from "../../base/network/EventManager.ts";
 import { http } from "../../base/network/http.ts";
-import { clientd } from "../../clientd.ts";
+import { clientd, isWebUrl } from "../../clientd.ts";
 import { platutils } from "../../platform/platutils.ts";
 import { delayCall } from "../../utils/CCDelay.ts";
-import { failureText, resolveUrl } from "./ChannelList.ts";
+import { failureText, joinUrl } from "./ChannelList.ts";
 import { baseName, verifyFile } from "./UpdateVerifier.ts";
 
 export const UPDATE_PANEL_PATH = "Render/UILayer/Background/GameUpdate";
@@ -105,6 +105,11 @@ export class UpdatePanel extends Component {
     const base = typeof list.defaultResUrl === "string" ? list.defaultResUrl : "";
     const url = `${base}/off.png`;
     const enter = () => EventManager.getInstance().emit(EventManager.PREPARE_ENTER_GAME);
+    if (!isWebUrl(url)) {
+      logger.warn("channel list: no http(s) address for off.png:", url);
+      enter();
+      return;
+    }
     try {
       resources.loadRemote(url, () => enter());
     } catch (e) {
@@ -142,12 +147,16 @@ export class UpdatePanel extends Component {
   /** What the update does with the channel list's text. */
   protected _onChannels(_text: string): void {}
 
-  /** Takes a channel entry's resource and package addresses, the list's defaults where it names none. */
+  /**
+   * Takes a channel entry's resource and package addresses, under the list's defaults where it names
+   * none. Each is checked where it is used (the patch, the package), so one the entry never uses blocks
+   * nothing; the remote assets get the resource address only when it is http(s).
+   */
   protected _takeAddresses(list: Record<string, unknown>, res: string, pkg: string): void {
-    this._resUrl = resolveUrl(res, list.defaultResUrl, "/", "resource");
-    this._pkgUrl =
-      pkg === "" && typeof list.defaultPkgUrl !== "string" ? "" : resolveUrl(pkg, list.defaultPkgUrl, "", "package");
-    clientd.asyncResUrl = this._resUrl;
+    this._resUrl = joinUrl(res, list.defaultResUrl, "/");
+    this._pkgUrl = joinUrl(pkg, list.defaultPkgUrl, "");
+    if (isWebUrl(this._resUrl)) clientd.asyncResUrl = this._resUrl;
+    else logger.warn("channel list: no http(s) resource address for the remote assets:", this._resUrl);
   }
 
   /** The channel-list failure dialog: 重试 restarts after 500 ms; 问题反馈 copies the text, opens the service page and shows the dialog again. */

@@ -6,6 +6,7 @@ import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts"
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
+import { isRecord } from "../../../framework/base/network/NoticeFields.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { uis } from "../../../framework/uibase/UISystem.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
@@ -15,10 +16,6 @@ import { showWindow } from "../UI/WindowGate.ts";
 import type { AdShareData } from "./AdShareData.ts";
 
 export const ENERGY_LIMIT_TEXT = "今日添加体力已达上限";
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /** Extras paid with a rewarded video: three energy points, a tip; and spending a tip on the board. */
 export class AddtionData extends DataModuleBase {

@@ -6,6 +6,7 @@ import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts"
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
+import { isRecord } from "../../../framework/base/network/NoticeFields.ts";
 import { getServerTimestamp } from "../../../framework/base/network/ServerTime.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { ScheduleManager } from "../../../framework/base/schedule/ScheduleManager.ts";
@@ -15,10 +16,6 @@ import type { ItemData } from "./ItemData.ts";
 
 export const NICKNAME_MAX = 7;
 export const SIGN_MAX = 12;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /** The text without its first blank, as the edits and the avatar test take it. */
 function trimFirstBlank(v: unknown): string {

@@ -9,6 +9,7 @@ import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts"
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
+import { isRecord, toWhole as toStage } from "../../../framework/base/network/NoticeFields.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { clientd } from "../../../framework/clientd.ts";
 import { uis } from "../../../framework/uibase/UISystem.ts";
@@ -55,15 +56,6 @@ interface Pending {
   /** The automatic entry of stage 1 after login. */
   auto?: boolean;
   refused?: EnterRefused;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function toStage(v: unknown): number | undefined {
-  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
-  return typeof n === "number" && Number.isInteger(n) ? n : undefined;
 }
 
 /** A star count of 1 to 3 from a reply; anything else reads as untold. */

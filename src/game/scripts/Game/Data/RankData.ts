@@ -7,6 +7,7 @@ import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts"
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
+import { num } from "../../../framework/base/network/NoticeFields.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { ERankPageNum, ERankType } from "../gameplay/GamePlayEnum.ts";
 import { GameStrFormatter } from "../gameplay/GameStrFormatter.ts";
@@ -40,11 +41,6 @@ export class RankBoard {
   _isLastPage = false;
   _selfHot = 0;
 }
-
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 function score(v: unknown): RankScore {
   const s = (typeof v === "object" && v !== null ? v : {}) as { stage?: unknown; level?: unknown };

@@ -5,6 +5,7 @@ import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts"
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
+import { isRecord, keepInt, toInt } from "../../../framework/base/network/NoticeFields.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { uis } from "../../../framework/uibase/UISystem.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
@@ -15,15 +16,6 @@ import type { AdShareData } from "./AdShareData.ts";
 import { RedotManager } from "./RedotManager.ts";
 
 export const NO_TICKET_TEXT = "转盘次数不足";
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function toInt(v: unknown): number | undefined {
-  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
-  return typeof n === "number" && Number.isFinite(n) ? Math.trunc(n) : undefined;
-}
 
 /** The reward type a group's spins pay: the boosted groups carry their box's multiplier. */
 export function rewardTypeOfGroup(group: number): ERewardTypeValue {
@@ -194,11 +186,7 @@ export class RouletteData extends DataModuleBase {
 
   _onNotice(body?: unknown): void {
     if (!isRecord(body)) return;
-    const keep = (key: string, old: number): number => {
-      const n = toInt(body[key]);
-      if (n === undefined) logger.error(`RouletteData: ${key} is not a number, kept:`, body[key]);
-      return n ?? old;
-    };
+    const keep = (key: string, old: number) => keepInt("RouletteData", body, key, old);
     this._adWheelCount = keep("ad_wheel_cnt", this._adWheelCount);
     this._ticketNums = keep("wheel_cnt", this._ticketNums);
     this._groupId = keep("wheel_next_groupid", this._groupId);
@@ -242,8 +230,10 @@ export class RouletteData extends DataModuleBase {
       return;
     }
     this._groupId = group;
-    if (group === 1 || group === 4) this._rewardType = ERewardType.COMMON;
-    else this.setTicketNums();
+    // The group tells the multiplier: also after a relogin, whose notice restated the plain group while the box
+    // waited for its video's report.
+    this._rewardType = rewardTypeOfGroup(group);
+    if (group !== 1 && group !== 4) this.setTicketNums();
     if (uis.getWinN("VideoGetRewardView")) uis.close("VideoGetRewardView");
     EventManager.getInstance().emit(EventManager.ROULELLE_INFO_REFLASH);
   }

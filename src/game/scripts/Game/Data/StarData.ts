@@ -5,6 +5,7 @@ import { DataModuleBase } from "../../../framework/base/datab/DataModuleBase.ts"
 import { EventManager } from "../../../framework/base/network/EventManager.ts";
 import { MsgDef } from "../../../framework/base/network/MsgDef.ts";
 import { NetMessage } from "../../../framework/base/network/NetMessage.ts";
+import { isRecord, toWhole } from "../../../framework/base/network/NoticeFields.ts";
 import { SocketManager } from "../../../framework/base/network/SocketManager.ts";
 import { ConfigManager } from "../../Config/ConfigManager.ts";
 import { rowsInKeyOrder } from "../../Config/ConfigTypes.ts";
@@ -13,15 +14,6 @@ import { showErrorMsgBoxByMsg } from "../UI/Tip/ErrorMsgBox.ts";
 import { showWindow } from "../UI/WindowGate.ts";
 import type { ItemData, ItemNum } from "./ItemData.ts";
 import { RedotManager } from "./RedotManager.ts";
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function toInt(v: unknown): number | undefined {
-  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
-  return typeof n === "number" && Number.isInteger(n) ? n : undefined;
-}
 
 /** The toasts of the refusals, by reply and result code. */
 export const STAR_TOASTS = {
@@ -114,9 +106,9 @@ export class StarData extends DataModuleBase {
   _starNotice(_id: number, result: number, body: unknown, _seq: number): void {
     if (result !== 0 || !isRecord(body)) return;
     // A field that is absent or not a whole number keeps what the last notice said.
-    const collect = toInt(body.collect_star_id);
-    const level = toInt(body.level);
-    const total = toInt(body.total_star);
+    const collect = toWhole(body.collect_star_id);
+    const level = toWhole(body.level);
+    const total = toWhole(body.total_star);
     if (collect === undefined || level === undefined || total === undefined) {
       logger.warn("StarData: star notice with a missing or bad field, that field is kept:", body);
     }
@@ -180,7 +172,7 @@ export class StarData extends DataModuleBase {
       return;
     }
     if (!isRecord(body)) return;
-    const idx = toInt(body.idx);
+    const idx = toWhole(body.idx);
     if (idx === undefined || idx < 1 || idx > 8) {
       logger.error("StarData: lottery reply without a slot 1 to 8, ignored:", body);
       return;

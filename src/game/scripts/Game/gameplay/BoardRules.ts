@@ -80,6 +80,14 @@ export function openEnd(grid: Grid, occ: ArrayLike<number>, c: number): boolean 
   return kindOf(t) === 6 && grid.partner[c]! >= 0 && !closedPortal(grid, occ, c);
 }
 
+const where = (grid: Grid, c: number) => `(${grid.x(c)},${grid.y(c)})`;
+
+// Scratch state of `refusePath`, kept between calls: the replay of a pass checks many paths in a row. A cell is on
+// the path drawn so far when its stamp is the current call's.
+const target: StepTarget = { pathType: 0, content: 0, onPath: false, closedPortal: false, hasPartner: false };
+let stamps = new Int32Array(64);
+let stamp = 0;
+
 /**
  * Why the board would refuse rabbit `rabbit` (its `BlockType`) drawing `cells` (0-based positions, its cell
  * first, the hole or portal last), or null when every step is allowed.
@@ -90,29 +98,38 @@ export function refusePath(
   rabbit: number,
   cells: readonly number[],
 ): string | null {
-  const where = (c: number) => `(${grid.x(c)},${grid.y(c)})`;
   if (cells.length < 2) return "a path needs two cells";
-  if (occ[cells[0]!] !== rabbit) return `rabbit ${rabbit} is not on ${where(cells[0]!)}`;
-  const onPath = new Set<number>([cells[0]!]);
+  if (occ[cells[0]!] !== rabbit) return `rabbit ${rabbit} is not on ${where(grid, cells[0]!)}`;
+  if (stamps.length < grid.n) stamps = new Int32Array(grid.n);
+  if (++stamp === 0x7fffffff) {
+    stamps.fill(0);
+    stamp = 1;
+  }
+  const on = stamp;
+  stamps[cells[0]!] = on;
   // Cells on the path carry the rabbit's claim, which is what the path type of an empty or mushroom cell reads.
-  const pathType = (c: number) => (onPath.has(c) && (occ[c] === 0 || occ[c] === BlockType.MushRoom) ? rabbit : occ[c]!);
   for (let q = 1; q < cells.length; q++) {
     const from = cells[q - 1]!;
     const to = cells[q]!;
     const side = grid.sideTowards(from, to);
-    if (side < 0 || grid.next[from * 4 + side] !== to) return `${where(from)} to ${where(to)} is not an open neighbour`;
-    const ok = stepAllowed(rabbit, pathType(from), occ[from]!, {
-      pathType: pathType(to),
-      content: occ[to]!,
-      onPath: onPath.has(to),
-      closedPortal: closedPortal(grid, occ, to),
-      hasPartner: grid.partner[to]! >= 0,
-    });
-    if (!ok) return `the path may not go from ${where(from)} to ${where(to)}`;
-    onPath.add(to);
+    if (side < 0 || grid.next[from * 4 + side] !== to)
+      return `${where(grid, from)} to ${where(grid, to)} is not an open neighbour`;
+    const fromContent = occ[from]!;
+    // `from` is on the path (it is cells[q-1]).
+    const fromType = fromContent === 0 || fromContent === BlockType.MushRoom ? rabbit : fromContent;
+    const content = occ[to]!;
+    const toOnPath = stamps[to] === on;
+    target.pathType = toOnPath && (content === 0 || content === BlockType.MushRoom) ? rabbit : content;
+    target.content = content;
+    target.onPath = toOnPath;
+    target.closedPortal = closedPortal(grid, occ, to);
+    target.hasPartner = grid.partner[to]! >= 0;
+    if (!stepAllowed(rabbit, fromType, fromContent, target))
+      return `the path may not go from ${where(grid, from)} to ${where(grid, to)}`;
+    stamps[to] = on;
   }
   const end = cells[cells.length - 1]!;
-  if (!openEnd(grid, occ, end)) return `ends on ${where(end)}, neither a hole nor an open portal`;
+  if (!openEnd(grid, occ, end)) return `ends on ${where(grid, end)}, neither a hole nor an open portal`;
   return null;
 }
 
@@ -136,6 +153,11 @@ export interface MoveResult {
   eaten: number;
 }
 
+function onBoard(g: Grid, cells: readonly number[]): boolean {
+  for (const c of cells) if (!Number.isInteger(c) || c < 0 || c >= g.n) return false;
+  return true;
+}
+
 /**
  * A map being played move by move, as the board plays it: a move runs a rabbit along a drawn path, eats the food
  * on the way and ends in a hole (the rabbit goes home and the go-home rule may decide the level) or in a portal
@@ -153,16 +175,16 @@ export class BoardPlay {
 
   constructor(grid: Grid) {
     this.grid = grid;
-    this.occ = Int32Array.from(grid.types);
+    this.occ = grid.types.slice();
     this.rabbitsLeft = 0;
-    for (const t of grid.types) if (kindOf(t) === 1) this.rabbitsLeft++;
+    for (let c = 0; c < grid.n; c++) if (kindOf(grid.types[c]!) === 1) this.rabbitsLeft++;
   }
 
   /** Plays the move of the rabbit standing on `cells[0]` along `cells` (0-based positions). */
   move(cells: readonly number[]): MoveResult {
     if (this.status !== "playing") return { refused: `the level is already ${this.status}`, eaten: 0 };
     const g = this.grid;
-    if (cells.length < 2 || cells.some((c) => !Number.isInteger(c) || c < 0 || c >= g.n)) {
+    if (cells.length < 2 || !onBoard(g, cells)) {
       return { refused: "a point off the board or too few points", eaten: 0 };
     }
     const occ = this.occ;

@@ -2,6 +2,7 @@
 // modules of other features (stars, sign-in, attributes, videos, extras) that may be absent from a build.
 import { DataManager } from "../../../../framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../../framework/base/datab/DataModDef.ts";
+import { num } from "../../../../framework/base/network/NoticeFields.ts";
 import type { GameLevelData } from "../../Data/GameLevelData.ts";
 import type { ItemData } from "../../Data/ItemData.ts";
 import type { PlayerData } from "../../Data/PlayerData.ts";
@@ -34,10 +35,7 @@ export function mod<T>(id: number): T | null {
   return DataManager.getDataModule(id) as unknown as T | null;
 }
 
-export function num(v: unknown): number {
-  const n = typeof v === "number" ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
+export { num };
 
 export const levelData = () => mod<GameLevelData>(DataModDef.GAME_LEVEL_DATA);
 export const itemData = () => mod<ItemData>(DataModDef.ITEM_DATA);
