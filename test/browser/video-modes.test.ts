@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loginToLevel, openLogin, tap, waitFrames, waitSettled } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
+import { ServerClock } from "../../server/clock.ts";
 import type { Browser } from "./chromium.ts";
 import { chromium, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
 
@@ -17,9 +18,11 @@ describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
   let pid = 0;
   let tipBtn = "";
   const errors: string[] = [];
+  // The server's clock: real time, which a test may move on.
+  const clock = new ServerClock();
 
   beforeAll(async () => {
-    server = await startGame();
+    server = await startGame({ clock });
     ({ browser, page } = await openBrowser({ width: 390, height: 844, errors }));
   }, 90000);
 
@@ -160,6 +163,9 @@ describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
     expect(await skip.isVisible()).toBe(false);
     await skip.waitFor({ state: "visible", timeout: 10000 });
     expect(await page.locator(`${OVERLAY} [data-action="x"]`).isVisible()).toBe(false);
+    // The page counts its 2 s from the video's start, the server from the SHOW's arrival a frame or so later:
+    // on a loaded machine that frame can outlast a quick tap, so the server's clock is moved past it.
+    clock.advance(500);
     await skip.click();
     await page.locator(OVERLAY).waitFor({ state: "detached" });
     await expect.poll(serverTips).toBe(1);
