@@ -7,6 +7,7 @@ import type { SceneFirstFrame } from "../../src/engine/web/game.ts";
 import type { GameHook } from "../../src/engine/web/hook.ts";
 import type { WindowHook } from "../../src/game/main.ts";
 import { launchChromium } from "../../test/browser/chromium.ts";
+import { lowContrast } from "./checks.ts";
 import {
   closeWindow,
   LOGIN_PANEL,
@@ -20,6 +21,8 @@ import {
   type Viewport,
   WINDOW_SHOTS,
   type WindowShot,
+  waitFrames,
+  waitWindowsIdle,
 } from "./shots.ts";
 
 /** A label on screen: its box in page pixels and the colours its text is drawn in. */
@@ -30,11 +33,21 @@ export interface LabelInfo {
   colours: string[];
 }
 
-/** One screen shape's run: its shots, the page's errors, and what the level's first drawn frame held. */
+type Box = LabelInfo["box"];
+
+/** Where the level screen put its game hint, the board's frame and the bottom buttons, in page pixels. */
+export interface LevelLayout {
+  hint: Box | null;
+  board: Box | null;
+  buttons: Box[];
+}
+
+/** One screen shape's run: its shots, the page's errors, what the level's first drawn frame held and its layout. */
 export interface ViewportRun {
   shots: Shot[];
   errors: string[];
   levelFirstFrame: SceneFirstFrame | null;
+  levelLayout: LevelLayout | null;
 }
 
 export interface Shot {
@@ -59,6 +72,18 @@ const LABELS_UNDER = `(root) => {
   const top = g.find(root);
   const out = [];
   const hex = (c) => "#" + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, "0")).join("");
+  // A label whose centre lies outside a clipping ancestor (a mask, a scroll or page view) is not drawn there.
+  const clips = (n) => n.components.some((c) => c.enabled && c.clipsHitTest === true);
+  const clippedAway = (n, box) => {
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    for (let p = n.parent; p; p = p.parent) {
+      if (!clips(p)) continue;
+      const b = g.box(p.getPath());
+      if (!b || cx < b.left || cx > b.left + b.width || cy < b.top || cy > b.top + b.height) return true;
+    }
+    return false;
+  };
   top?.walk((n) => {
     if (!n.activeInHierarchy || n.getWorldOpacity() < 0.5) return;
     for (const c of n.components) {
@@ -73,7 +98,8 @@ const LABELS_UNDER = `(root) => {
         if (!/^\\s*<color=/.test(s)) colours.add(hex(n.color));
       } else colours.add(hex(n.color));
       const box = g.box(n.getPath());
-      if (box && box.width > 0 && box.height > 0) out.push({ path: n.getPath(), text: plain, box, colours: [...colours] });
+      if (!box || !(box.width > 0 && box.height > 0) || clippedAway(n, box)) continue;
+      out.push({ path: n.getPath(), text: plain, box, colours: [...colours] });
     }
   });
   return out;
@@ -91,6 +117,58 @@ async function save(page: Page, vp: Viewport, outDir: string, name: string): Pro
   return { file, png };
 }
 
+/** Frames to wait before another look at a shot that is not settled yet, and how many looks in all. */
+const RECHECK_FRAMES = 30;
+const LOOKS = 5;
+
+/**
+ * Shoots the screen once nothing is opening or closing, with the labels under `root`. A shot without a label
+ * yet, or with one below 4.5:1, may be a moment of a transition on a slow machine (a reveal not over, a
+ * picture still loading, a fade under way): it is taken again a little later, and only what stays is kept.
+ */
+async function shoot(
+  page: Page,
+  vp: Viewport,
+  outDir: string,
+  name: string,
+  root: string,
+  window: WindowShot | null,
+): Promise<Shot> {
+  let shot: Shot | null = null;
+  for (let look = 0; look < LOOKS; look++) {
+    if (look > 0) await waitFrames(page, RECHECK_FRAMES);
+    await waitWindowsIdle(page);
+    const labels = await labelsUnder(page, root);
+    shot = { viewport: vp, name, ...(await save(page, vp, outDir, name)), window, labels };
+    if (labels.length > 0 && lowContrast(shot).length === 0) break;
+  }
+  return shot!;
+}
+
+const BOTTOM_BUTTONS = ["BackBtn", "ResetBtn", "TipBtn"];
+
+async function levelLayout(page: Page): Promise<LevelLayout> {
+  return page.evaluate(
+    ([hud, buttons]) => {
+      const g = (globalThis as unknown as PageGlobal).__game;
+      let board: string | null = null;
+      g.director.getScene()?.walk((n) => {
+        if (n.name === "MapBG" && n.activeInHierarchy) board = n.getPath();
+      });
+      return {
+        hint: g.box(`${hud}/GameTips`),
+        board: board ? g.box(board) : null,
+        buttons: (buttons as string[]).map((b) => g.box(`${hud}/${b}`)).filter((b) => b !== null),
+      };
+    },
+    [HUD_PATH, BOTTOM_BUTTONS] as const,
+  );
+}
+
+const HUD_PATH = "Render/UILayer/Background/GamePanel";
+/** Labels of a screen without a window over it: everything the scene shows. */
+const WHOLE_SCREEN = "Render";
+
 /** Every shot of one screen shape, taken in one fresh browser with a new player. */
 export async function captureViewport(
   chromium: string,
@@ -106,6 +184,7 @@ export async function captureViewport(
   const shots: Shot[] = [];
   const errors: string[] = [];
   let levelFirstFrame: SceneFirstFrame | null = null;
+  let layout: LevelLayout | null = null;
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     page.on("pageerror", (e) => {
@@ -118,42 +197,28 @@ export async function captureViewport(
       say(`  console error: ${m.text()}`);
     });
     await openLogin(page, `${url}/`);
-    const login = await save(page, vp, outDir, "login");
-    shots.push({ viewport: vp, name: "login", ...login, window: null, labels: await labelsUnder(page, LOGIN_PANEL) });
+    shots.push(await shoot(page, vp, outDir, "login", LOGIN_PANEL, null));
     await loginToLevel(page, account);
     levelFirstFrame = await page.evaluate(() => (globalThis as unknown as PageGlobal).__game.firstFrame("maingame"));
-    const level = await save(page, vp, outDir, "level");
-    shots.push({
-      viewport: vp,
-      name: "level",
-      ...level,
-      window: null,
-      labels: await labelsUnder(page, "Render/UILayer/Background/GamePanel"),
-    });
+    layout = await levelLayout(page);
+    shots.push(await shoot(page, vp, outDir, "level", WHOLE_SCREEN, null));
     for (const w of windows) {
       say(`  ${w.shot}`);
       await openWindow(page, w);
       const root = await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), w.window);
-      const saved = await save(page, vp, outDir, w.shot);
-      shots.push({
-        viewport: vp,
-        name: w.shot,
-        ...saved,
-        window: w,
-        labels: root ? await labelsUnder(page, root) : [],
-      });
+      const labelRoot = root && w.labels ? `${root}/${w.labels}` : root;
+      shots.push(await shoot(page, vp, outDir, w.shot, labelRoot ?? "-", w));
       await closeWindow(page, w.window);
     }
     for (const s of scenes) {
       say(`  ${s.shot}`);
       await openScene(page, s);
-      const saved = await save(page, vp, outDir, s.shot);
-      shots.push({ viewport: vp, name: s.shot, ...saved, window: null, labels: await labelsUnder(page, s.root) });
+      shots.push(await shoot(page, vp, outDir, s.shot, WHOLE_SCREEN, null));
     }
   } finally {
     await browser.close();
   }
-  return { shots, errors, levelFirstFrame };
+  return { shots, errors, levelFirstFrame, levelLayout: layout };
 }
 
 export async function captureAll(

@@ -1,5 +1,5 @@
 // What a person checks on a screenshot, as numbers: bands of flat colour at the edges, the dimming of a window,
-// and whether each label's text colour stands out from the pixels around its box.
+// and whether each label's text colour stands out from what lies behind it.
 import { decodePng, type Picture } from "../../test/browser/png.ts";
 import type { LabelInfo, Shot } from "./capture.ts";
 
@@ -26,41 +26,60 @@ export function hexRgb(hex: string): Rgb {
   return [Number.parseInt(h.slice(0, 2), 16), Number.parseInt(h.slice(2, 4), 16), Number.parseInt(h.slice(4, 6), 16)];
 }
 
-/** The median colour (per channel) of the pixels on the border of a box given in page pixels. */
-export function medianBorder(pic: Picture, box: LabelInfo["box"], scale: number): Rgb {
+/** The pixels of a box given in page pixels, as colours. */
+function pixelsIn(pic: Picture, box: LabelInfo["box"], scale: number): Rgb[] {
   const x0 = Math.max(0, Math.round(box.left * scale));
   const y0 = Math.max(0, Math.round(box.top * scale));
-  const x1 = Math.min(pic.width - 1, Math.round((box.left + box.width) * scale));
-  const y1 = Math.min(pic.height - 1, Math.round((box.top + box.height) * scale));
-  const rs: number[] = [];
-  const gs: number[] = [];
-  const bs: number[] = [];
-  const take = (x: number, y: number) => {
-    const [r, g, b] = pic.at(x, y);
-    rs.push(r);
-    gs.push(g);
-    bs.push(b);
-  };
-  for (let x = x0; x <= x1; x++) {
-    take(x, y0);
-    take(x, y1);
+  const x1 = Math.min(pic.width - 1, Math.round((box.left + box.width) * scale) - 1);
+  const y1 = Math.min(pic.height - 1, Math.round((box.top + box.height) * scale) - 1);
+  const out: Rgb[] = [];
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      const [r, g, b] = pic.at(x, y);
+      out.push([r, g, b]);
+    }
   }
-  for (let y = y0 + 1; y < y1; y++) {
-    take(x0, y);
-    take(x1, y);
-  }
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
-  return [med(rs), med(gs), med(bs)];
+  return out;
 }
 
-/** The labels whose text contrasts less than `min` with the median colour around their box. */
+/** Below this contrast with the text colour a pixel counts as part of the glyphs (their cores and soft edges). */
+const GLYPH_NEAR = 1.25;
+
+/**
+ * The contrast a text colour has with what lies behind it in its box: the most common colour among the box's
+ * pixels that are not the glyphs. Soft glyph edges spread over many blends while the ground is one colour (or a
+ * few close ones), so this finds the ground even for a small text that covers most of its box, or glyphs that
+ * reach the box's edges; a ground of the text's own colour leaves nothing but glyph-like pixels, and the ratio
+ * is then that of the box's median pixel.
+ */
+export function textContrast(pic: Picture, box: LabelInfo["box"], scale: number, colour: Rgb): number {
+  const pixels = pixelsIn(pic, box, scale);
+  if (pixels.length === 0) return 21;
+  const bins = new Map<number, { n: number; sum: Rgb }>();
+  for (const p of pixels) {
+    if (contrast(colour, p) < GLYPH_NEAR) continue;
+    const key = ((p[0] >> 4) << 8) | ((p[1] >> 4) << 4) | (p[2] >> 4);
+    const bin = bins.get(key) ?? { n: 0, sum: [0, 0, 0] };
+    bin.n++;
+    for (let i = 0; i < 3; i++) bin.sum[i]! += p[i]!;
+    bins.set(key, bin);
+  }
+  let ground: { n: number; sum: Rgb } | null = null;
+  for (const bin of bins.values()) if (!ground || bin.n > ground.n) ground = bin;
+  if (!ground) {
+    const ratios = pixels.map((p) => contrast(colour, p)).sort((a, b) => a - b);
+    return ratios[ratios.length >> 1]!;
+  }
+  return contrast(colour, ground.sum.map((v) => v / ground.n) as Rgb);
+}
+
+/** The labels whose text contrasts less than `min` with what lies behind it in its box. */
 export function lowContrast(shot: Shot, min = 4.5): { label: LabelInfo; colour: string; ratio: number }[] {
   const pic = decodePng(shot.png);
   const out: { label: LabelInfo; colour: string; ratio: number }[] = [];
   for (const label of shot.labels) {
-    const back = medianBorder(pic, label.box, shot.viewport.scale);
     for (const colour of label.colours) {
-      const ratio = contrast(hexRgb(colour), back);
+      const ratio = textContrast(pic, label.box, shot.viewport.scale, hexRgb(colour));
       if (ratio < min) out.push({ label, colour, ratio });
     }
   }

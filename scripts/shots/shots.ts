@@ -29,6 +29,10 @@ export interface WindowShot {
   tap?: string;
   /** Frames to wait once it has settled, for a window that reveals its content over time. */
   frames?: number;
+  /** A node under the window to tap once it has settled, to show a part that opens on a tap. */
+  press?: string;
+  /** The node under the window whose labels the shot checks, when not the whole window (the part on top). */
+  labels?: string;
 }
 
 const HUD = "Render/UILayer/Background/GamePanel";
@@ -70,12 +74,25 @@ export const WINDOW_SHOTS: readonly WindowShot[] = [
   { shot: "lucky-wheel", window: "TurntableView", args: [] },
   { shot: "rank", window: "Rank", args: [] },
   { shot: "advance", window: "Advance", args: [] },
+  {
+    shot: "advance-route",
+    window: "Advance",
+    args: [],
+    press: "Panel/LadderPart/routeBtn",
+    labels: "Panel/advanceLine",
+  },
   { shot: "advance-task", window: "AdvanceTask", args: [true], frames: 90 },
   { shot: "advance-lottery", window: "AdvanceTurnTable", args: [] },
   { shot: "lobby-turntable", window: "TurnTable", args: [] },
   { shot: "lobby-free-tips", window: "ItemNotEnoughTip", args: [] },
   { shot: "lobby-free-gold", window: "CoinNotEnoughTip", args: [] },
   { shot: "reset-level", window: "ResetLevel", args: [] },
+  { shot: "settings", window: "Setting", args: [] },
+  {
+    shot: "locked-chapter",
+    window: "UnlockNext",
+    args: [{ key: 3002, name: "仓库里", stage1: 49, stage2: 123, des: "普通关卡", unlocknum: 100 }],
+  },
 ];
 
 /** A scene shot, taken after the windows: the scene is loaded by name and shot once `root` is shown. */
@@ -208,5 +225,9 @@ export async function openWindow(page: Page, w: WindowShot): Promise<void> {
     ] as const);
   await page.waitForFunction((n) => (globalThis as unknown as PageGlobal).__ui.shown(n), w.window, { timeout: 20000 });
   await page.waitForFunction(settled, w.window, { timeout: 30000 });
+  if (w.press) {
+    const root = await page.evaluate((n) => (globalThis as unknown as PageGlobal).__ui.path(n), w.window);
+    await tap(page, `${root}/${w.press}`);
+  }
   await waitFrames(page, 3 + (w.frames ?? 0));
 }

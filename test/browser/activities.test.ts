@@ -71,7 +71,8 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    server = await startGame({ testControls: true });
+    // Its videos are "instant": watched at once, which only a server without a shortest paid view pays.
+    server = await startGame({ testControls: true, minVideoSeconds: 0 });
   }, 60000);
 
   afterAll(async () => {
@@ -146,9 +147,40 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
     await closeWindow(page, "AwardTip");
     await waitWindowsIdle(page);
 
-    // An advance after the video: the reveal of the server's success, and the ladder a title up.
-    await tap(page, `${adv}/Panel/LadderPart/advanceBtn`);
+    // The route panel opens upwards from its button: the button and "进阶" stay where a tap reaches them, the
+    // button hides it again, and so does a tap anywhere outside it.
+    const ladder = `${adv}/Panel/LadderPart`;
+    const routeShown = () =>
+      page.evaluate(
+        (p) => (globalThis as unknown as PageGlobal).__game.find(p)?.activeInHierarchy === true,
+        `${adv}/Panel/advanceLine`,
+      );
+    const reached = (p: string) =>
+      page.evaluate((q) => {
+        const g = (globalThis as unknown as PageGlobal).__game;
+        const c = g.centre(q)!;
+        return g.hitAt(c.x, c.y);
+      }, p);
+    await tap(page, `${ladder}/routeBtn`);
+    await expect.poll(routeShown).toBe(true);
+    expect([await reached(`${ladder}/routeBtn`), await reached(`${ladder}/advanceBtn`)]).toEqual([
+      `${ladder}/routeBtn`,
+      `${ladder}/advanceBtn`,
+    ]);
+    await tap(page, `${ladder}/routeBtn`);
+    await expect.poll(routeShown).toBe(false);
+    await tap(page, `${ladder}/routeBtn`);
+    await expect.poll(routeShown).toBe(true);
+    await tap(page, `${ladder}/CostCaption`);
+    await expect.poll(routeShown).toBe(false);
+    await tap(page, `${ladder}/routeBtn`);
+    await expect.poll(routeShown).toBe(true);
+
+    // An advance after the video, tapped past the open route: the reveal of the server's success, and the ladder
+    // a title up.
+    await tap(page, `${ladder}/advanceBtn`);
     await shown(page, "AdvanceTask");
+    expect(await routeShown()).toBe(false);
     await page.waitForFunction(
       () => {
         const g = globalThis as unknown as PageGlobal;

@@ -1,11 +1,21 @@
 // The game as `npm start` serves it: Chromium opens the page and a player logs in with an account id.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LOGIN_PANEL as PANEL, tap as tapAt } from "../../scripts/shots/shots.ts";
+import { LOGIN_PANEL as PANEL, tap as tapAt, waitWindowsIdle } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
 import stage1 from "../../src/game/resources/MapConfig/1001.json" with { type: "json" };
 import type { Browser } from "./chromium.ts";
-import { boardPath, chromium, drag, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
+import {
+  boardPath,
+  chromium,
+  drag,
+  labelText,
+  openBrowser,
+  type PageGlobal,
+  startGame,
+  windowPath,
+} from "./game-page.ts";
+import { decodePng } from "./png.ts";
 
 describe.skipIf(!chromium)("the game in Chromium", () => {
   let server: RunningServer;
@@ -43,6 +53,19 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
 
   const tap = (nodePath: string) => tapAt(page, nodePath);
 
+  /** How far from grey "进入游戏" is drawn: the spread of the channels of a pixel on its face, beside the text. */
+  async function enterSaturation(): Promise<number> {
+    const b = (await page.evaluate(
+      (p) => (globalThis as unknown as PageGlobal).__game.box(p),
+      `${PANEL}/accountLogin/EnterGame`,
+    ))!;
+    const png = await page.screenshot({
+      clip: { x: b.left + b.width * 0.12, y: b.top + b.height / 2, width: 1, height: 1 },
+    });
+    const [r, g, bl] = decodePng(png).at(0, 0);
+    return Math.max(r, g, bl) - Math.min(r, g, bl);
+  }
+
   it("ticks the agreement, types test_1, presses 进入游戏 and is logged in on an open socket", async () => {
     await page.goto(`${server.url}/`);
     await page.waitForFunction(
@@ -55,7 +78,23 @@ describe.skipIf(!chromium)("the game in Chromium", () => {
     const [service] = await Promise.all([page.context().waitForEvent("page"), tap(`${PANEL}/Service`)]);
     await service.close();
 
+    // Before the agreement is ticked "进入游戏" draws greyed, and a tap on it says why instead of logging in.
+    expect(await enterSaturation()).toBeLessThan(12);
+    await tap(`${PANEL}/accountLogin/EnterGame`);
+    await page.waitForFunction(() => (globalThis as unknown as PageGlobal).__ui.shown("ErrorMsgBox"), null, {
+      timeout: 10000,
+    });
+    expect(await labelText(page, `${await windowPath(page, "ErrorMsgBox")}/view/ErrorMsg`)).toBe(
+      "请先阅读并同意用户协议与免责声明",
+    );
+    await page.waitForFunction(() => !(globalThis as unknown as PageGlobal).__ui.pending("ErrorMsgBox"), null, {
+      timeout: 10000,
+    });
+    await waitWindowsIdle(page);
+    expect(await page.evaluate(() => localStorage.getItem("history-player-ids"))).toBeNull();
+
     await tap(`${PANEL}/userAgreenment/checkbox`);
+    await expect.poll(enterSaturation).toBeGreaterThan(60);
     await tap(`${PANEL}/accountLogin/PlayerIdInput`);
     const input = page.locator("input[data-edit-box]");
     await input.waitFor();

@@ -69,6 +69,22 @@ describe("sockets that cost too much", () => {
     expect(logged("socket silent too long, closing it")).toBe(true);
   });
 
+  it("completes the closing handshake of a policy close at once, also on a socket whose reading was paused", async () => {
+    server = await testServer({ limits: { inboxFrames: 1 } });
+    const c = await Client.open(server.url);
+    const session = [...server.game.sessions][0]!;
+    let terminated = false;
+    const terminate = session.ws.terminate.bind(session.ws);
+    session.ws.terminate = () => {
+      terminated = true;
+      terminate();
+    };
+    for (let i = 0; i < 10; i++) c.sendRaw("not a frame"); // each one pauses reading until its turn
+    expect((await c.waitClosed()).code).toBe(1008);
+    await until(() => !server.game.sessions.has(session), "the server's close");
+    expect(terminated).toBe(false);
+  });
+
   it("caps the sockets of one address and counts a closed one out", async () => {
     server = await testServer({ socketsPerAddress: 2 });
     const a = await Client.open(server.url);
@@ -138,7 +154,8 @@ const turn = () => new Promise((ok) => setImmediate(ok));
 
 describe("fair service", () => {
   it("handles a bounded share of each socket's frames a turn, so a pipelining one waits its turn", async () => {
-    server = await testServer({ limits: { framesPerTurn: 16, inboxFrames: 64 } });
+    // A clock that stands still: only the frame count bounds a turn, however slowly the machine runs it.
+    server = await testServer({ timers: { now: () => 0 }, limits: { framesPerTurn: 16, inboxFrames: 64 } });
     const flood = new FakeSocket();
     const steady = new FakeSocket();
     server.game.attach(flood as unknown as WebSocket, "10.0.0.1");

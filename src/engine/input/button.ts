@@ -1,7 +1,7 @@
 import { Component } from "../core/component.ts";
 import type { Event } from "../core/event.ts";
 import { logger } from "../core/log.ts";
-import { type Node, NodeEventType } from "../core/node.ts";
+import { type Node, NodeEventType, RenderDirty } from "../core/node.ts";
 import type { EventTouch } from "./touch.ts";
 
 /** A handler bound by names: the component on `target` named `component`, its method `handler`. */
@@ -47,12 +47,14 @@ export const ButtonTransition = { NONE: 0, COLOR: 1, SCALE: 3 } as const;
 /**
  * A pressable node: a touch that starts and ends on it is a click, which calls every click handler with
  * (event, customEventData) and emits "click" on the node. Touches never pass through to nodes below.
+ * A button that is not interactable draws greyed, its children with it (`greyed`, read by the renderer).
  */
 export class Button extends Component {
   static override componentName = "Button";
   static readonly EVENT_CLICK = "click";
 
-  interactable = true;
+  private _interactable = true;
+  private _greyWhenDisabled = true;
   transition: number = ButtonTransition.SCALE;
   zoomScale = 1.1;
   duration = 0.1;
@@ -68,7 +70,37 @@ export class Button extends Component {
     return this._pressed;
   }
 
+  get interactable(): boolean {
+    return this._interactable;
+  }
+  set interactable(v: boolean) {
+    if (v === this._interactable) return;
+    this._interactable = v;
+    this._greyChanged();
+  }
+
+  /** Whether a disabled button draws greyed (on by default). */
+  get greyWhenDisabled(): boolean {
+    return this._greyWhenDisabled;
+  }
+  set greyWhenDisabled(v: boolean) {
+    if (v === this._greyWhenDisabled) return;
+    this._greyWhenDisabled = v;
+    this._greyChanged();
+  }
+
+  /** Whether the node draws greyed now: an enabled button that is not interactable. */
+  get greyed(): boolean {
+    return this._greyWhenDisabled && !this._interactable && this.enabled;
+  }
+
+  private _greyChanged(): void {
+    const n = this.node as Node | undefined;
+    if (n) n.renderDirty |= RenderDirty.COLOR;
+  }
+
   override onEnable(): void {
+    this._greyChanged();
     const n = this.node;
     n.on(NodeEventType.TOUCH_START, this._onStart, this);
     n.on(NodeEventType.TOUCH_MOVE, this._onMove, this);
@@ -77,6 +109,7 @@ export class Button extends Component {
   }
 
   override onDisable(): void {
+    this._greyChanged();
     const n = this.node;
     n.off(NodeEventType.TOUCH_START, this._onStart, this);
     n.off(NodeEventType.TOUCH_MOVE, this._onMove, this);

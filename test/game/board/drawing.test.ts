@@ -313,7 +313,19 @@ describe("tips and the pass request", () => {
     passModule();
     rig = await makeBoard(twoSteps());
     expect(rig.board.ShowTipPath()).toBe(true);
-    expect(rig.board.TipPathBlocks!.childrenCount).toBe(4);
+    // Four tiles, and half a straight one from the last of them into the hole's centre.
+    const tiles = rig.board.TipPathBlocks!.children;
+    expect(tiles.map((t) => t.userData)).toEqual([
+      "Horizontal_R_Start",
+      "Horizontal",
+      "Horizontal",
+      "Horizontal",
+      "Horizontal",
+    ]);
+    const hole = rig.cell(4, 0).node;
+    const before = rig.cell(3, 0).node;
+    const end = tiles[4]!;
+    expect([end.x, end.y, end.scaleX / tiles[3]!.scaleX]).toEqual([hole.x + (before.x - hole.x) / 4, hole.y, 0.5]);
     expect(MapMgr.Instance.ShowingTipPath).toBe(true);
     rig.drag([
       [0, 1],

@@ -1,4 +1,4 @@
-import { Container, Graphics, Matrix } from "pixi.js";
+import { ColorMatrixFilter, Container, Graphics, Matrix } from "pixi.js";
 import type { Component } from "../../core/component.ts";
 import { logger } from "../../core/log.ts";
 import { type Node, RenderDirty } from "../../core/node.ts";
@@ -12,6 +12,8 @@ interface Mirror {
   mask: Graphics | null;
   /** Child mirrors as last ordered. */
   kids: Mirror[];
+  /** Drawn through the grey filter (a disabled button). */
+  greyed: boolean;
 }
 
 interface MaskLike {
@@ -34,6 +36,23 @@ function maskOf(node: Node): MaskLike | null {
 }
 
 const tmp = new Matrix();
+
+/** Whether a component asks its node to draw greyed (a disabled button). */
+function greyedBy(node: Node): boolean {
+  for (const c of node.components) if ((c as unknown as { greyed?: boolean }).greyed === true) return true;
+  return false;
+}
+
+let greyFilter: ColorMatrixFilter | null = null;
+
+/** The one filter that greys a disabled button and everything on it, at the target's resolution. */
+function grey(): ColorMatrixFilter {
+  if (!greyFilter) {
+    greyFilter = new ColorMatrixFilter({ resolution: "inherit" });
+    greyFilter.desaturate();
+  }
+  return greyFilter;
+}
 
 /**
  * Mirrors the engine's node tree as a PixiJS display tree. Each frame it walks the active part of the
@@ -105,7 +124,7 @@ export class NodeRenderer implements RenderContext {
     if (h && h.node === node && !h.container.destroyed) return h;
     const container = new Container();
     container.label = node.name;
-    const m: Mirror = { node, container, component: null, content: null, mask: null, kids: [] };
+    const m: Mirror = { node, container, component: null, content: null, mask: null, kids: [], greyed: false };
     node.renderHandle = m;
     node.renderDirty = RenderDirty.ALL;
     return m;
@@ -125,7 +144,14 @@ export class NodeRenderer implements RenderContext {
       tmp.set(l.a, -l.b, -l.c, l.d, l.tx, -l.ty);
       c.setFromMatrix(tmp);
     }
-    if (d & RenderDirty.COLOR) c.alpha = node.opacity / 255;
+    if (d & RenderDirty.COLOR) {
+      c.alpha = node.opacity / 255;
+      const greyed = greyedBy(node);
+      if (greyed !== m.greyed) {
+        m.greyed = greyed;
+        c.filters = greyed ? [grey()] : null;
+      }
+    }
     if (d & RenderDirty.CONTENT) {
       const comp = findContentComponent(node);
       if (comp !== m.component) {

@@ -1,8 +1,9 @@
 import { instantiate } from "../../../engine/assets/prefab.ts";
 import { Component } from "../../../engine/core/component.ts";
 import { logger } from "../../../engine/core/log.ts";
-import type { Node } from "../../../engine/core/node.ts";
+import { type Node, NodeEventType } from "../../../engine/core/node.ts";
 import { Button } from "../../../engine/input/button.ts";
+import type { EventTouch } from "../../../engine/input/touch.ts";
 import { getPlatform, hasPlatform } from "../../../engine/platform/platform.ts";
 import type { EditBox } from "../../../engine/ui/edit-box.ts";
 import { Label } from "../../../engine/ui/label.ts";
@@ -39,7 +40,11 @@ export const LoginTexts = {
   CONNECTING: "正在连接游戏服务器...",
   AUTHORISED: "授权成功,载入平台配置中...",
   BUSY: "登录中...",
+  AGREE_FIRST: "请先阅读并同意用户协议与免责声明",
 } as const;
+
+/** The login buttons that work only while the agreement box is ticked. */
+const AGREEMENT_GATED = ["WechatLogin", "accountLogin/EnterGame"] as const;
 
 type LoginKind = "username" | "weixin" | "oauth";
 
@@ -101,6 +106,17 @@ export class LoginContro extends Component {
     bus.on(EventManager.WECHAT_AUTH_RESP, this.onWechatAuthResp, this);
     bus.on(EventManager.User_Login_Fail, this.hideBusyCover, this);
     bus.on(EventManager.Connect_Close, this.hideBusyCover, this);
+    for (const path of AGREEMENT_GATED) {
+      this.node.getChildByPath(path)?.on(NodeEventType.TOUCH_END, this._onGatedTouchEnd, this);
+    }
+  }
+
+  /** A tap on a login button that is still disabled says what it waits for. */
+  private _onGatedTouchEnd(e: EventTouch): void {
+    const n = e.currentTarget as Node | null;
+    const btn = n?.getComponent(Button);
+    if (!n || !btn || btn.interactable || !n.hitTest(e.getLocation())) return;
+    showToastText(LoginTexts.AGREE_FIRST);
   }
 
   override start(): void {
@@ -195,7 +211,7 @@ export class LoginContro extends Component {
     const mark = this.checkedNode;
     if (mark) mark.active = !mark.active;
     const on = !!mark?.active;
-    for (const path of ["WechatLogin", "accountLogin/EnterGame"]) {
+    for (const path of AGREEMENT_GATED) {
       const btn = this.node.getChildByPath(path)?.getComponent(Button);
       if (btn) btn.interactable = on;
     }

@@ -72,7 +72,7 @@ export default definePrefab({
     edge(bar, UP, STAR_ROW);
     root.addChild(bar);
 
-    // Inside the board's frame, above its lowest row of cells.
+    // Placed under the board, clear of its cells and the buttons, by the panel once the board is there.
     const gameTips = gameSprite("GameTips", "hint_bubble", 560, 56, 0, -396, 26);
     label(gameTips, "Label", "选定路线后双击屏幕 可直接抵达终点哦！", 26, TipColors.white, 0, 0);
     root.addChild(gameTips);

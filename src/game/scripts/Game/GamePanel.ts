@@ -6,9 +6,9 @@ import { instantiate, type Prefab } from "../../../engine/assets/prefab.ts";
 import type { SpriteFrame } from "../../../engine/assets/sprite-frame.ts";
 import { Component } from "../../../engine/core/component.ts";
 import { logger } from "../../../engine/core/log.ts";
-import { Vec2 } from "../../../engine/core/math.ts";
+import { Rect, Vec2 } from "../../../engine/core/math.ts";
 import { type Node, NodeEventType } from "../../../engine/core/node.ts";
-import type { Label } from "../../../engine/ui/label.ts";
+import { Label } from "../../../engine/ui/label.ts";
 import type { Sprite } from "../../../engine/ui/sprite.ts";
 import { AssetsUtility } from "../../framework/base/AssetsUtility/AssetsUtility.ts";
 import { DataManager } from "../../framework/base/datab/DataManager.ts";
@@ -56,6 +56,13 @@ export const TIP_REPLY_WAIT = 5;
 
 export const TIP_DIALOG_TEXT = "<color=#ffffff>是否消耗 <color=#fff999>1</c> 提示道具\n来显示通关路径</c>";
 export const RESET_DIALOG_TEXT = "<color=#ffffff>是否消耗 <color=#fff999>1</c> 体力重置关卡</c>";
+
+/** The game hint's one-line size, and the room it keeps from the board and the buttons. */
+const HINT_WIDE = { width: 560, height: 56 };
+const HINT_GAP = 8;
+/** The two-line hint: its font and its padding around the text. */
+const HINT_NARROW = { fontSize: 24, lineHeight: 30, padX: 14, padY: 10 };
+const HINT_FONT = 26;
 
 const FINGER_FROM = new Vec2(-224, 0);
 const FINGER_TO = new Vec2(224, 0);
@@ -156,6 +163,47 @@ export class GamePanel extends Component {
     }
   }
 
+  /** A node's box in the panel's own space. */
+  private _boxInPanel(n: Node): Rect {
+    const w = n.getBoundingBoxToWorld();
+    const a = this.node.convertToNodeSpaceAR({ x: w.xMin, y: w.yMin });
+    const b = this.node.convertToNodeSpaceAR({ x: w.xMax, y: w.yMax });
+    return new Rect(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y));
+  }
+
+  /**
+   * Puts the game hint into the free band under the board, clear of its cells and of the bottom buttons: one line
+   * across the band where it is tall enough, else two lines in the gap between the back and the reset button.
+   */
+  private _placeGameHint(board: Node): void {
+    const tips = this.GameTips;
+    const label = tips?.getChildByName("Label")?.getComponent(Label);
+    const back = this.node.getChildByName("BackBtn");
+    const reset = this.node.getChildByName("ResetBtn");
+    if (!tips?.isValid || !label || !back || !reset) return;
+    const boardBottom = this._boxInPanel(board.getChildByName("MapBG") ?? board).yMin;
+    const left = back.getBoundingBox();
+    const right = reset.getBoundingBox();
+    const buttonsTop = Math.max(left.yMax, right.yMax);
+    if (boardBottom - buttonsTop >= HINT_WIDE.height + 2 * HINT_GAP) {
+      label.overflow = Label.Overflow.NONE;
+      label.enableWrapText = false;
+      label.fontSize = HINT_FONT;
+      label.lineHeight = Math.round(HINT_FONT * 1.25);
+      tips.setContentSize(HINT_WIDE.width, HINT_WIDE.height);
+      tips.setPosition(0, (boardBottom + buttonsTop) / 2);
+      return;
+    }
+    const width = right.xMin - left.xMax - 2 * HINT_GAP;
+    label.fontSize = HINT_NARROW.fontSize;
+    label.lineHeight = HINT_NARROW.lineHeight;
+    label.enableWrapText = true;
+    label.overflow = Label.Overflow.RESIZE_HEIGHT;
+    label.node.width = width - 2 * HINT_NARROW.padX;
+    tips.setContentSize(width, label.node.height + 2 * HINT_NARROW.padY);
+    tips.setPosition((left.xMax + right.xMin) / 2, (left.yMin + left.yMax) / 2);
+  }
+
   /** Releases the previous board and level map and sets up the map `mapNumber`. */
   InitMap(mapNumber: number): void {
     this.StopCountDown();
@@ -202,6 +250,7 @@ export class GamePanel extends Component {
     this._curMap = board;
     if (!board) logger.error('GamePanel: the board prefab has no "Map" component');
     board?.Init(this);
+    this._placeGameHint(boardNode);
     this._partShown("board");
     if (this._curStage === 1) {
       this.FreeTip();

@@ -7,7 +7,7 @@ import { type SpriteAtlas, SpriteFrame } from "../../../../engine/assets/sprite-
 import { Component } from "../../../../engine/core/component.ts";
 import { director } from "../../../../engine/core/director.ts";
 import { logger } from "../../../../engine/core/log.ts";
-import { Vec2, type Vec2Like } from "../../../../engine/core/math.ts";
+import { type Color, Vec2, type Vec2Like } from "../../../../engine/core/math.ts";
 import { type Node, NodeEventType } from "../../../../engine/core/node.ts";
 import type { EventTouch } from "../../../../engine/input/touch.ts";
 import { collisionManager } from "../../../../engine/physics/collision-manager.ts";
@@ -950,6 +950,7 @@ export class Map extends Component {
       tile.userData = name;
       layer?.addChild(tile);
     }
+    this._tipEnd(step, color);
     AudioManager.getInstance().playtipSuccess();
     if (layer) {
       layer.stopAllActions();
@@ -963,6 +964,30 @@ export class Map extends Component {
       );
     }
     return true;
+  }
+
+  /**
+   * The run's last cell (its hole or portal) has no tile of its own; half a straight tile from the side the run
+   * comes in by leads the tip on to the cell's centre, where a drawn path ends too.
+   */
+  private _tipEnd(step: TipStep, color: Color): void {
+    const n = step.Path.length;
+    const last = step.Path[n - 1];
+    const prev = step.Path[n - 2];
+    if (!last || !prev || last.Direction !== 0 || Math.abs(last.X - prev.X) + Math.abs(last.Y - prev.Y) !== 1) return;
+    const gm = GameMgr.Instance;
+    const end = this._cells[gm.CountIndex(last.X, last.Y)];
+    const from = this._cells[gm.CountIndex(prev.X, prev.Y)];
+    const name: TileName = last.X !== prev.X ? "Horizontal" : "Vertical";
+    const tile = this._pools.get(name)?.get();
+    if (!end || !from || !tile) return;
+    const scale = this.mapScale;
+    tile.setScale(name === "Horizontal" ? scale.x / 2 : scale.x, name === "Vertical" ? scale.y / 2 : scale.y);
+    tile.setPosition(end.node.x + (from.node.x - end.node.x) / 4, end.node.y + (from.node.y - end.node.y) / 4);
+    const sprite = tile.children[0];
+    if (sprite) sprite.color = color;
+    tile.userData = name;
+    this.TipPathBlocks?.addChild(tile);
   }
 
   ClearTipPath(): void {

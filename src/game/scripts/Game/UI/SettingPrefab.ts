@@ -46,7 +46,7 @@ export function buildSetting(): Node {
   root.addChild(view);
   const panel = spriteNode("Panel", "dialog_panel", 520, 640, 0, 40, 40);
   view.addChild(panel);
-  panel.addChild(labelNode("Title", "设置", 42, TipColors.brown, 0, 262));
+  panel.addChild(labelNode("Title", "设置", 42, TipColors.white, 0, 262));
   panel.addChild(closeButton(236, 290, root, COMPONENT, "onClose"));
   const id = labelNode("IDLab", "ID:", 30, INK, 0, 180);
   panel.addChild(id);
@@ -56,7 +56,7 @@ export function buildSetting(): Node {
   panel.addChild(effect.row);
   panel.addChild(yellowButton("CSBtn", "联系客服", 300, 86, 0, -150, root, COMPONENT, "onCS"));
   const logout = spriteNode("LogoutBtn", "btn_orange", 300, 86, 0, -256, 30);
-  logout.addChild(labelNode("Label", "退出登录", 32, INK, 0, 3));
+  logout.addChild(labelNode("Label", "退出登录", 32, TipColors.white, 0, 3));
   bindClick(logout, root, COMPONENT, "onLogout");
   panel.addChild(logout);
 

@@ -3,7 +3,8 @@
 import { repeatForever, rotateBy } from "../../../../../engine/actions/action.ts";
 import { logger } from "../../../../../engine/core/log.ts";
 import { Color } from "../../../../../engine/core/math.ts";
-import type { Node } from "../../../../../engine/core/node.ts";
+import { type Node, NodeEventType } from "../../../../../engine/core/node.ts";
+import type { EventTouch } from "../../../../../engine/input/touch.ts";
 import type { Label } from "../../../../../engine/ui/label.ts";
 import type { ProgressBar } from "../../../../../engine/ui/progress-bar.ts";
 import { EventManager } from "../../../../framework/base/network/EventManager.ts";
@@ -48,8 +49,13 @@ export class Advance extends CCWindow {
   advanceLineList: Label[] = [];
   advanceLineSelect: Node | null = null;
 
+  /** The route panel was hidden by the touch now under way, which the route button must not undo. */
+  private _lineClosedByTouch = false;
+
   override onLoad(): void {
     if (this.advanceLine) this.advanceLine.active = false;
+    // Seen before any button below takes the touch: a touch outside the open route panel hides it.
+    this.node.on(NodeEventType.TOUCH_START, this._onAnyTouch, this, true);
     this._hidePacket();
     const bus = EventManager.getInstance();
     bus.on(EventManager.ADVANCE_COLLECT, this._onCollect, this);
@@ -61,6 +67,15 @@ export class Advance extends CCWindow {
 
   override onDestroy(): void {
     EventManager.getInstance().targetOff(this);
+    this.node.off(NodeEventType.TOUCH_START, this._onAnyTouch, this, true);
+  }
+
+  private _onAnyTouch(e: EventTouch): void {
+    const line = this.advanceLine;
+    const target = e.target as Node | null;
+    const inside = !!line && !!target && (target === line || target.isChildOf(line));
+    this._lineClosedByTouch = !!line?.activeInHierarchy && !inside;
+    if (this._lineClosedByTouch && line) line.active = false;
   }
 
   override onInit(): void {
@@ -194,6 +209,11 @@ export class Advance extends CCWindow {
 
   toggleShowAdvanceLine(): void {
     AudioManager.getInstance().playClick();
+    // A tap on the button while the panel is open has already hidden it as it started.
+    if (this._lineClosedByTouch) {
+      this._lineClosedByTouch = false;
+      return;
+    }
     if (this.advanceLine) this.advanceLine.active = !this.advanceLine.active;
   }
 

@@ -93,6 +93,12 @@ function animated(n: Node, c: AnimationClip): Animation {
 
 // ---- Advance ------------------------------------------------------------------------------------------------
 
+/** The route panel's box in the window's panel: its bottom edge sits just above the route button. */
+const ROUTE_W = 280;
+const ROUTE_H = 520;
+const ROUTE_X = 150;
+const ROUTE_BOTTOM = -180;
+
 export function buildAdvance(): Node {
   const COMPONENT = "Advance";
   const root = node("Advance", 640, 1136);
@@ -153,13 +159,14 @@ export function buildAdvance(): Node {
   bindClick(cash, root, COMPONENT, "getCashTip");
   ladder.addChild(cash);
 
-  // The route, over the ladder while it shows.
-  const line = advanceSprite("advanceLine", "route_panel", 300, 560, 120, -230);
+  // The route opens upwards from its button, over the star part: the button and "进阶" stay uncovered.
+  const line = advanceSprite("advanceLine", "route_panel", ROUTE_W, ROUTE_H, ROUTE_X, ROUTE_BOTTOM + ROUTE_H / 2);
   line.addComponent(BlockInputEvents);
-  text(line, "Header", "进阶路线", 30, TipColors.white, 0, 240);
+  text(line, "Header", "进阶路线", 30, TipColors.white, 0, ROUTE_H / 2 - 36);
   const select = advanceSprite("advanceLineSelect", "route_marker", 32, 32, -90, 0);
   line.addChild(select);
-  const list = DEFAULT_ROUTE.map((name, i) => text(line, `level${i + 1}`, name, 28, "#4C91E3", 10, 190 - i * 44));
+  const top = ROUTE_H / 2 - 90;
+  const list = DEFAULT_ROUTE.map((name, i) => text(line, `level${i + 1}`, name, 28, "#4C91E3", 10, top - i * 42));
   panel.addChild(line);
 
   const wnd = root.addComponent(Advance);

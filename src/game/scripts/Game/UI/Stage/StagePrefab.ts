@@ -226,7 +226,7 @@ export function buildStageUI(): Node {
 // ---- the chapter-unlock window ---------------------------------------------------------------------
 
 export const unlockDependencies = (): PrefabDependency[] => [
-  ...tipFrames("mask", "dialog_panel", "btn_orange", "btn_close"),
+  ...tipFrames("mask", "dialog_panel", "dialog_body", "btn_orange", "btn_close"),
   ...frames(STAGE_TEXTURES, "lock"),
 ];
 
@@ -239,13 +239,15 @@ export function buildUnlockNext(): Node {
   const panel = spriteNode("Panel", "dialog_panel", 540, 440, 0, 20);
   view.addChild(panel);
   panel.addChild(labelNode("Title", "提示", 36, TipColors.white, 0, 178));
-  panel.addChild(hubSprite("Lock", `${STAGE_TEXTURES}lock`, 48, 53, 0, 100));
-  const needNode = node("NeedLable", 460, 0, 0, 30);
+  panel.addChild(hubSprite("Lock", `${STAGE_TEXTURES}lock`, 48, 53, 0, 104));
+  // The needed stars come in a pale yellow: the text lies on a dark plate, where that reads.
+  panel.addChild(spriteNode("NeedPlate", "dialog_body", 480, 92, 0, 26, 20));
+  const needNode = node("NeedLable", 460, 0, 0, 26);
   const need = needNode.addComponent(RichText);
   need.fontSize = 30;
   need.lineHeight = 42;
   need.maxWidth = 460;
-  needNode.color = Color.fromHex(TipColors.brown);
+  needNode.color = Color.fromHex(TipColors.white);
   panel.addChild(needNode);
   const now = labelNode("NowLable", "", 34, HubColors.red, 0, -48);
   panel.addChild(now);

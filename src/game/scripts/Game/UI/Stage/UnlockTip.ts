@@ -1,5 +1,4 @@
 // The chapter-unlock window "UnlockNext": the stars a chapter needs and, when they are there, its unlock.
-import { Color } from "../../../../../engine/core/math.ts";
 import type { Node } from "../../../../../engine/core/node.ts";
 import { Button } from "../../../../../engine/input/button.ts";
 import type { Label } from "../../../../../engine/ui/label.ts";
@@ -41,8 +40,6 @@ export class UnlockTip extends CCWindow {
     if (button) {
       const frontier = levelData()?.getNowStage() ?? 0;
       button.interactable = this._nowStar >= this._needStar && frontier >= info.stage1;
-      // A disabled button looks greyed out.
-      if (this.NextBtn) this.NextBtn.color = Color.fromHex(button.interactable ? "#FFFFFF" : "#9A9A9A");
     }
   }
 
