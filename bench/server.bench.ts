@@ -7,12 +7,12 @@
 // first, then the write mix, then the other way round), each round with fresh accounts so that every round plays
 // the same mix; the goals are checked on the medians of the rounds' ratios, and the spread is printed with them.
 // The CPU time each server process spends per request is printed too: on a busy machine it moves far less than
-// the rates do.
+// the rates do. The bench server pays a video at once (MIN_VIDEO_SECONDS 0): each cycle reports the SHOW and the
+// SUCCESSFUL back to back, so that the mix keeps the writes of paid videos and spent credits.
 // Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4), BENCH_ROUNDS
-// (write mix / echo rounds, 3), BENCH_WARMUP (seconds of unmeasured write mix and echo before the rounds, 2),
-// BENCH_RIDS (1: video reports carry an attempt id, as the client sends them; 0: the old pairing of SHOW and
-// SUCCESSFUL), BENCH_PROF (a folder: CPU profiles of the server's and the echo's first measured phase of each mode
-// are written there).
+// (write mix / echo rounds, 3), BENCH_WARMUP (seconds of unmeasured write mix and echo before the rounds, 2; the
+// write mix runs at least 1 s, the server's memory per connection is taken around it), BENCH_PROF (a folder: CPU
+// profiles of the server's and the echo's first measured phase of each mode are written there).
 import { type ChildProcess, fork } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector/promises";
@@ -97,6 +97,9 @@ async function serve(db: string, configs: string): Promise<void> {
     // Every client comes from loopback: no per-address limits in a load run.
     accountsPerMinute: 0,
     socketsPerAddress: 0,
+    // The clients report a video's SUCCESSFUL right after its SHOW: with no shortest view they are paid, and the
+    // mix keeps its video writes.
+    minVideoSeconds: 0,
   });
   process.on("message", async (m: string) => {
     if (m === "memory") {
@@ -225,7 +228,6 @@ async function load(port: number, from: number, count: number, mode: Mode): Prom
   let requests = 0;
   const end = Date.now() + seconds * 1000;
   const started = process.hrtime.bigint();
-  const withRids = process.env.BENCH_RIDS !== "0";
   let attempts = 0;
   const report = (status: number, rid: string) => ({
     channel: 0,
@@ -233,7 +235,7 @@ async function load(port: number, from: number, count: number, mode: Mode): Prom
     status,
     type: Video.ADD_POWER,
     vid: "0",
-    ...(withRids ? { rid } : {}),
+    rid,
   });
   await Promise.all(
     clients.map(async (c) => {
@@ -387,29 +389,28 @@ export default async function run(): Promise<void> {
     const echoPort = await ask<number>(bare, undefined, "port");
     console.log(
       `clients ${clients} in ${loaders} processes, ${seconds} s a phase, ${rounds} rounds of the write mix and the echo, ` +
-        `tables from ${configs.replace(ROOT, "")}, video reports ${process.env.BENCH_RIDS === "0" ? "without" : "with"} attempt ids`,
+        `tables from ${configs.replace(ROOT, "")}, videos paid at once`,
     );
     const writes: Measured[] = [];
     const echoes: Measured[] = [];
-    let before: NodeJS.MemoryUsage | undefined;
-    let after: NodeJS.MemoryUsage | undefined;
-    // Both servers run a short write mix / echo first, unmeasured, so that no round measures a cold process.
-    if (warmup > 0) {
-      const cold = { port, child: server };
-      await phase({ port: echoPort, child: bare }, "echo", 0, clients, loaders, warmup, children);
-      await phase(cold, "write", (rounds + 1) * clients, clients, loaders, warmup, children);
-    }
+    // The memory per connection is taken around the first write mix, the warm-up: the full collections it forces
+    // leave the young generation small for a while, which no measured round should pay for.
+    const memory = () => ask<NodeJS.MemoryUsage>(server, "memory", "memory");
+    const before = await memory();
+    const first = rounds * clients;
+    await phase({ port, child: server }, "write", first, clients, loaders, Math.max(1, warmup), children);
+    const after = await memory();
+    // The echo warms up too, so that no round measures a cold process.
+    if (warmup > 0) await phase({ port: echoPort, child: bare }, "echo", 0, clients, loaders, warmup, children);
     for (let round = 0; round < rounds; round++) {
       const echoPhase = async () => {
         echoes.push(await phase(at(bare, echoPort, "echo"), "echo", 0, clients, loaders, seconds, children));
       };
       const writePhase = async () => {
-        if (round === 0) before = await ask<NodeJS.MemoryUsage>(server, "memory", "memory");
         // Fresh accounts each round: the daily video limits would otherwise turn later rounds into refusals.
         writes.push(
           await phase(at(server, port, "write"), "write", round * clients, clients, loaders, seconds, children),
         );
-        if (round === 0) after = await ask<NodeJS.MemoryUsage>(server, "memory", "memory");
       };
       if (round % 2 === 0) {
         await echoPhase();
@@ -451,8 +452,8 @@ export default async function run(): Promise<void> {
     line("heartbeats", heartbeat, ratio(heartbeat));
     line("flooded", flooded, `  (heartbeats; 8 pipelining sockets got ${flooded.flood.toFixed(0)} replies/s)`);
     line("bare ws echo", echoed);
-    const perConn = (after!.heapUsed + after!.external - before!.heapUsed - before!.external) / clients;
-    console.log(`memory/conn  ${(perConn / 1024).toFixed(1)} KiB of server heap and buffers after the write mix`);
+    const perConn = (after.heapUsed + after.external - before.heapUsed - before.external) / clients;
+    console.log(`memory/conn  ${(perConn / 1024).toFixed(1)} KiB of server heap and buffers after the first write mix`);
     const replay = replayCost();
     console.log(
       `pass replay  ${replay.mean.toFixed(1)} µs mean, ${replay.max.toFixed(1)} µs at most, ` +

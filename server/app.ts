@@ -54,6 +54,8 @@ export interface ServerOptions {
   cdnSigningKey?: string;
   /** The TT rewarded-video slot the login reply names (`other.vid`). */
   rewardVideoSlot?: string;
+  /** The shortest rewarded view that is paid, in seconds (2 by default). */
+  minVideoSeconds?: number;
 }
 
 export const DEFAULT_ACCOUNTS_PER_MINUTE = 60;
@@ -82,6 +84,7 @@ export function envOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions 
     if (!/^\d{1,20}$/.test(env.REWARD_VIDEO_SLOT)) throw new Error("REWARD_VIDEO_SLOT must be decimal digits");
     o.rewardVideoSlot = env.REWARD_VIDEO_SLOT;
   }
+  o.minVideoSeconds = whole("MIN_VIDEO_SECONDS", 3600);
   for (const k of Object.keys(o) as (keyof ServerOptions)[]) if (o[k] === undefined) delete o[k];
   return o;
 }
@@ -212,6 +215,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     switches: options.switches ?? { error_report: { openid: 0 } },
     limits: options.limits,
     timers: options.timers,
+    minVideoSeconds: options.minVideoSeconds,
   });
   const web = new WebService({
     store,

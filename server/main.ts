@@ -1,6 +1,6 @@
 // `npm run server`: the local servers on their own. Settings come from the environment:
 // PORT (8080), HOST (127.0.0.1), DB (data/game.db), DEBUG=1, TEST_CONTROLS=1, PUBLIC_HOST, PUBLIC_PORT,
-// ACCOUNTS_PER_MINUTE, SOCKETS_PER_ADDRESS (README, "Local servers").
+// ACCOUNTS_PER_MINUTE, SOCKETS_PER_ADDRESS, CDN_SIGNING_KEY, REWARD_VIDEO_SLOT, MIN_VIDEO_SECONDS (README, "Local servers").
 import { fileURLToPath } from "node:url";
 import { envOptions, startServer } from "./app.ts";
 import { Logger } from "./log.ts";

@@ -113,6 +113,30 @@ const MIGRATIONS: string[] = [
    ) WITHOUT ROWID;`,
   // The stars the pass of the entered stage scored, so a repeated pass tells the same.
   `ALTER TABLE players ADD COLUMN entered_star INTEGER NOT NULL DEFAULT 0;`,
+  // Rewarded videos by attempt: when the server first saw its SHOW, when it paid it (ms, 0 unpaid) and whether
+  // its credit was spent. Paid ids carry over as spent attempts of no purpose; banked credits as paid attempts
+  // of their purpose, as of now. A waiting wheel box and the sign-in exchange get their times and amount.
+  `CREATE TABLE video_attempts (
+     player_id INTEGER NOT NULL, rid TEXT NOT NULL, type INTEGER NOT NULL,
+     shown_at INTEGER NOT NULL, paid_at INTEGER NOT NULL, spent INTEGER NOT NULL,
+     PRIMARY KEY (player_id, rid)
+   ) WITHOUT ROWID;
+   INSERT INTO video_attempts SELECT player_id, rid, 0, at * 1000, at * 1000, 1 FROM video_rids;
+   INSERT INTO video_attempts
+     SELECT v.player_id, 'banked' || v.type || 'n' || n.i, v.type, t.now, t.now, 0
+     FROM videos v
+     JOIN (SELECT 1 AS i UNION ALL SELECT 2 UNION ALL SELECT 3) n ON n.i <= v.credits
+     CROSS JOIN (SELECT CAST(strftime('%s', 'now') AS INTEGER) * 1000 AS now) t;
+   DROP TABLE video_rids;
+   DROP TABLE videos;
+   ALTER TABLE players ADD COLUMN wheel_box_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE players SET wheel_box_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000 WHERE wheel_box != 0;
+   ALTER TABLE players ADD COLUMN sign_exchange_amount INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE players ADD COLUMN sign_exchange_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE players SET
+     sign_exchange_amount = CASE WHEN invite_num >= 50 THEN 300000 ELSE sign_reward / 10 END,
+     sign_exchange_at = MAX(1, sign_end - 172800)
+   WHERE sign_exchanged = 1;`,
 ];
 
 /** Ranks counted exactly; a player further down the board is told `RANK_CAP` + 1 ("off the board"). */
@@ -151,6 +175,8 @@ export interface Core {
   wheelCnt: number;
   wheelGroup: number;
   wheelBox: number;
+  /** When the waiting box was drawn (ms); 0 without one. */
+  wheelBoxAt: number;
   wheelWon: number;
   starCollectId: number;
   advanceLevel: number;
@@ -161,12 +187,21 @@ export interface Core {
   signEnd: number;
   signNums: number[];
   signExchanged: boolean;
+  /** The last exchange of a sign-in packet: vouchers and server seconds; 0 when there was none. */
+  signExchangeAmount: number;
+  signExchangeAt: number;
   inviteNum: number;
 }
 
-export interface VideoSlot {
-  shown: boolean;
-  credits: number;
+/** One rewarded-video attempt, by the id the client gave it. Times are server ms. */
+export interface VideoAttempt {
+  type: number;
+  /** When the server first received the attempt's SHOW. */
+  shownAt: number;
+  /** When its SUCCESSFUL was paid; 0 while unpaid. */
+  paidAt: number;
+  /** Its credit went to a reward. */
+  spent: boolean;
 }
 
 /** One player's state as the rules see it; the parts that changed are written back by `Store.save`. */
@@ -177,10 +212,9 @@ export class PlayerState {
   readonly dirtyItems = new Set<number>();
   readonly dirtyStars = new Set<number>();
   readonly dirtyBags = new Set<number>();
-  readonly dirtyVideos = new Set<number>();
-  readonly dirtyRids = new Set<string>();
-  /** Attempt ids of paid videos, with the server second each was paid. */
-  readonly rids = new Map<string, number>();
+  readonly dirtyAttempts = new Set<string>();
+  /** Rewarded-video attempts by id, oldest first. */
+  readonly attempts = new Map<string, VideoAttempt>();
 
   constructor(
     readonly account: Account,
@@ -188,7 +222,6 @@ export class PlayerState {
     readonly items: Map<number, number>,
     readonly stars: Map<number, number>,
     readonly redBags: Set<number>,
-    readonly videos: Map<number, VideoSlot>,
   ) {}
 
   get id(): number {
@@ -216,21 +249,17 @@ export class PlayerState {
     this.redBags.delete(stage);
     this.dirtyBags.add(stage);
   }
-  video(type: number): VideoSlot {
-    let v = this.videos.get(type);
-    if (!v) this.videos.set(type, (v = { shown: false, credits: 0 }));
-    return v;
+  putAttempt(rid: string, a: VideoAttempt): void {
+    this.attempts.set(rid, a);
+    this.dirtyAttempts.add(rid);
   }
-  markVideo(type: number): void {
-    this.dirtyVideos.add(type);
+  /** Marks a changed attempt for saving. */
+  markAttempt(rid: string): void {
+    this.dirtyAttempts.add(rid);
   }
-  addRid(rid: string, at: number): void {
-    this.rids.set(rid, at);
-    this.dirtyRids.add(rid);
-  }
-  dropRid(rid: string): void {
-    this.rids.delete(rid);
-    this.dirtyRids.add(rid);
+  dropAttempt(rid: string): void {
+    this.attempts.delete(rid);
+    this.dirtyAttempts.add(rid);
   }
   get dirty(): boolean {
     return (
@@ -238,8 +267,7 @@ export class PlayerState {
       this.dirtyItems.size > 0 ||
       this.dirtyStars.size > 0 ||
       this.dirtyBags.size > 0 ||
-      this.dirtyVideos.size > 0 ||
-      this.dirtyRids.size > 0
+      this.dirtyAttempts.size > 0
     );
   }
 }
@@ -266,6 +294,7 @@ const CORE_COLUMNS: [keyof Core, string][] = [
   ["wheelCnt", "wheel_cnt"],
   ["wheelGroup", "wheel_group"],
   ["wheelBox", "wheel_box"],
+  ["wheelBoxAt", "wheel_box_at"],
   ["wheelWon", "wheel_won"],
   ["starCollectId", "star_collect_id"],
   ["advanceLevel", "advance_level"],
@@ -276,6 +305,8 @@ const CORE_COLUMNS: [keyof Core, string][] = [
   ["signEnd", "sign_end"],
   ["signNums", "sign_nums"],
   ["signExchanged", "sign_exchanged"],
+  ["signExchangeAmount", "sign_exchange_amount"],
+  ["signExchangeAt", "sign_exchange_at"],
   ["inviteNum", "invite_num"],
 ];
 
@@ -374,13 +405,13 @@ export class Store {
       bags: db.prepare("SELECT stage FROM red_bags WHERE player_id = ?"),
       putBag: db.prepare("INSERT OR IGNORE INTO red_bags (player_id, stage) VALUES (?, ?)"),
       dropBag: db.prepare("DELETE FROM red_bags WHERE player_id = ? AND stage = ?"),
-      videos: db.prepare("SELECT type, shown, credits FROM videos WHERE player_id = ?"),
-      putVideo: db.prepare(
-        "INSERT INTO videos (player_id, type, shown, credits) VALUES (?, ?, ?, ?) ON CONFLICT (player_id, type) DO UPDATE SET shown = excluded.shown, credits = excluded.credits",
+      attempts: db.prepare(
+        "SELECT rid, type, shown_at, paid_at, spent FROM video_attempts WHERE player_id = ? ORDER BY shown_at, rid",
       ),
-      rids: db.prepare("SELECT rid, at FROM video_rids WHERE player_id = ?"),
-      putRid: db.prepare("INSERT OR REPLACE INTO video_rids (player_id, rid, at) VALUES (?, ?, ?)"),
-      dropRid: db.prepare("DELETE FROM video_rids WHERE player_id = ? AND rid = ?"),
+      putAttempt: db.prepare(
+        "INSERT OR REPLACE INTO video_attempts (player_id, rid, type, shown_at, paid_at, spent) VALUES (?, ?, ?, ?, ?, ?)",
+      ),
+      dropAttempt: db.prepare("DELETE FROM video_attempts WHERE player_id = ? AND rid = ?"),
       rankPage: db.prepare(
         `SELECT p.player_id, a.nickname, a.icon, p.frontier, p.advance_level FROM players p JOIN accounts a USING (player_id)
          ORDER BY p.advance_level DESC, p.frontier DESC, p.player_id LIMIT ? OFFSET ?`,
@@ -528,12 +559,11 @@ export class Store {
     const stars = new Map<number, number>();
     for (const r of this.st.stars.all(playerId) as { stage: number; stars: number }[]) stars.set(r.stage, r.stars);
     const bags = new Set<number>((this.st.bags.all(playerId) as { stage: number }[]).map((r) => r.stage));
-    const videos = new Map<number, VideoSlot>();
-    for (const r of this.st.videos.all(playerId) as { type: number; shown: number; credits: number }[]) {
-      videos.set(r.type, { shown: r.shown === 1, credits: r.credits });
+    const p = new PlayerState(account, fromRow(row), items, stars, bags);
+    type AttemptRow = { rid: string; type: number; shown_at: number; paid_at: number; spent: number };
+    for (const r of this.st.attempts.all(playerId) as AttemptRow[]) {
+      p.attempts.set(r.rid, { type: r.type, shownAt: r.shown_at, paidAt: r.paid_at, spent: r.spent === 1 });
     }
-    const p = new PlayerState(account, fromRow(row), items, stars, bags, videos);
-    for (const r of this.st.rids.all(playerId) as { rid: string; at: number }[]) p.rids.set(r.rid, r.at);
     return p;
   }
 
@@ -552,8 +582,7 @@ export class Store {
     if (p.dirtyItems.size) p.dirtyItems.clear();
     if (p.dirtyStars.size) p.dirtyStars.clear();
     if (p.dirtyBags.size) p.dirtyBags.clear();
-    if (p.dirtyVideos.size) p.dirtyVideos.clear();
-    if (p.dirtyRids.size) p.dirtyRids.clear();
+    if (p.dirtyAttempts.size) p.dirtyAttempts.clear();
   }
 
   /** The column values of a player row, in `CORE_COLUMNS` order, then the player id; one array reused. */
@@ -577,14 +606,10 @@ export class Store {
       if (p.redBags.has(stage)) this.st.putBag.run(id, stage);
       else this.st.dropBag.run(id, stage);
     }
-    for (const type of p.dirtyVideos) {
-      const v = p.video(type);
-      this.st.putVideo.run(id, type, v.shown ? 1 : 0, v.credits);
-    }
-    for (const rid of p.dirtyRids) {
-      const at = p.rids.get(rid);
-      if (at === undefined) this.st.dropRid.run(id, rid);
-      else this.st.putRid.run(id, rid, at);
+    for (const rid of p.dirtyAttempts) {
+      const a = p.attempts.get(rid);
+      if (a === undefined) this.st.dropAttempt.run(id, rid);
+      else this.st.putAttempt.run(id, rid, a.type, a.shownAt, a.paidAt, a.spent ? 1 : 0);
     }
   }
 

@@ -10,7 +10,7 @@ import type { PlayerState, Store } from "../store.ts";
 import type { Tables } from "../tables.ts";
 import { Ctx, type OutFrame } from "./context.ts";
 import { DEBUG_COMMAND_ID, Item, KNOWN_ITEMS } from "./ids.ts";
-import { type Random, Rules } from "./rules.ts";
+import { DEFAULT_MIN_VIDEO_SECONDS, type Random, Rules } from "./rules.ts";
 
 const TOKEN_TTL_MS = 7 * 86_400_000;
 /** A client that sends this many frames the server cannot read is disconnected. */
@@ -61,6 +61,8 @@ export interface GameServerOptions {
   limits?: Partial<SocketLimits>;
   /** Steady clock for time-outs and work budgets (not the game clock, which the test controls move). */
   timers?: Clock;
+  /** The shortest rewarded view that is paid, in seconds. */
+  minVideoSeconds?: number;
 }
 
 /** What one socket may cost the server. */
@@ -140,6 +142,7 @@ export class Session {
 
   /** Reads from the socket only while its backlog in and out is under the limits. */
   updateReading(limits: SocketLimits) {
+    if (this.closed) return;
     const want =
       !this.closed &&
       this.overSince === undefined &&
@@ -158,6 +161,11 @@ export class Session {
     this.inbox.length = 0;
     this.inboxBytes = 0;
     if (abrupt) return this.ws.terminate();
+    // The peer's answer to the closing handshake must be read, also from a socket whose reading was paused.
+    if (this.paused) {
+      this.paused = false;
+      this.ws.resume();
+    }
     this.ws.close(code, reason);
     // A peer that does not answer the closing handshake is dropped.
     setTimeout(() => this.ws.terminate(), 2000).unref();
@@ -214,6 +222,7 @@ export class GameServer {
       (id, body) => this.broadcast(id, body),
       o.debug,
       o.maps,
+      (o.minVideoSeconds ?? DEFAULT_MIN_VIDEO_SECONDS) * 1000,
     );
     this.dayTimer = setInterval(() => {
       this.checkDay();

@@ -4,7 +4,7 @@ import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
 import { dayIndex } from "../clock.ts";
 import type { Logger } from "../log.ts";
 import { PASS_NOT_WON, refusePass, type StageMaps } from "../maps.ts";
-import type { Core, PlayerState, Store } from "../store.ts";
+import type { Core, PlayerState, Store, VideoAttempt } from "../store.ts";
 import type { Tables } from "../tables.ts";
 import type { Ctx } from "./context.ts";
 import { BASE_ITEMS, BOX_ITEMS, Item, KNOWN_ITEMS, VIDEO_TYPES, Video, VideoStatus } from "./ids.ts";
@@ -46,11 +46,30 @@ export function upgradeChance(level: number): number {
 const SIGN_WINDOW_SEC = 48 * 3600;
 /** An attempt id of a video report: 8 to 32 characters of [0-9a-z]. */
 const RID = /^[0-9a-z]{8,32}$/;
-const RID_KEEP_SEC = 48 * 3600;
-/** Attempt ids one player may have paid in a day. */
+/** How long a paid video's credit stays banked, and the oldest attempt (since its SHOW) that is still paid. */
+export const CREDIT_KEEP_MS = 48 * 3_600_000;
+/** Attempts are remembered this long after their SHOW: no credit of theirs can outlive it. */
+export const ATTEMPT_KEEP_MS = 2 * CREDIT_KEEP_MS;
+/** Video attempts one player may start in a day. */
 export const RIDS_PER_DAY = 200;
 /** Unspent video credits kept per purpose. */
 export const MAX_CREDITS = 3;
+/** The shortest view that is paid, unless the server is told otherwise (`MIN_VIDEO_SECONDS`). */
+export const DEFAULT_MIN_VIDEO_SECONDS = 2;
+
+/** Results of a video report other than 0. */
+export const VideoRefusal = {
+  /** Fields the server cannot read. */
+  BAD: 1,
+  /** The day's videos (or attempts) are used up. */
+  DAY_CAP: 2,
+  /** The server did not see this attempt start, or not long enough before its end. */
+  NOT_SEEN: 3,
+  /** The purpose already has as many unspent credits as it may bank. */
+  CREDITS_FULL: 4,
+  /** The attempt started longer ago than a credit is banked. */
+  TOO_OLD: 5,
+} as const;
 const RANK_PAGE = 5;
 const RANK_PAGES = 20;
 const RANK_TYPE_ADVANCE = 1;
@@ -72,6 +91,7 @@ export class Rules {
     private readonly broadcast: (id: number, body: unknown) => void,
     private readonly debug: boolean,
     private readonly maps: StageMaps,
+    private readonly minVideoMs = DEFAULT_MIN_VIDEO_SECONDS * 1000,
   ) {
     const h = this.handlers;
     h.set(MsgDef.CS_STAGE_ENTER_REQ, (c, b) => this.stageEnter(c, b));
@@ -114,6 +134,7 @@ export class Rules {
       wheelCnt: k.freeWheelTurns,
       wheelGroup: 1,
       wheelBox: 0,
+      wheelBoxAt: 0,
       wheelWon: 0,
       starCollectId: 1,
       advanceLevel: 1,
@@ -124,6 +145,8 @@ export class Rules {
       signEnd: 0,
       signNums: [],
       signExchanged: false,
+      signExchangeAmount: 0,
+      signExchangeAt: 0,
       inviteNum: 0,
     };
     const items = new Map<number, number>(BASE_ITEMS.map((id) => [id, 0]));
@@ -170,7 +193,7 @@ export class Rules {
   /** Everything the client needs after a login, in the order it expects. */
   loginNotices(ctx: Ctx) {
     const p = ctx.player;
-    this.pruneRids(p, ctx.nowSec);
+    this.pruneAttempts(p, ctx.nowMs);
     this.regen(p, ctx.nowSec);
     ctx.notice(MsgDef.SC_ITEM_NOTICE, this.itemBody(p));
     ctx.notice(MsgDef.SC_ATTR_NOTICE, {
@@ -187,12 +210,9 @@ export class Rules {
     });
     ctx.notice(MsgDef.SC_ATTR_ENERGY_TIME_NOTICE, { energy_latest_time: p.core.energyTime });
     ctx.notice(MsgDef.SC_VIDEO_NOTICE, { vedio_cnt: p.core.videoCnt });
-    if (p.core.wheelBox) {
-      // A box left open by the last session is declined, so the wheel state restated here is final.
-      p.core.wheelBox = 0;
-      p.core.wheelGroup = this.baseGroup(p);
-      p.touch();
-    }
+    // A box left waiting by the last session (its video's report may come after this login) waits on for as long
+    // as a credit stays banked; an older one is declined.
+    if (p.core.wheelBox && !this.boxWaits(p, ctx.nowMs)) this.declineBox(p);
     p.additionOwed = false;
     ctx.notice(MsgDef.SC_ADDTION_NOTICE, this.additionBody(p));
     ctx.notice(MsgDef.SC_STAR_NOTICE, {
@@ -223,7 +243,16 @@ export class Rules {
 
   checkinBody(p: PlayerState): Record<string, unknown> {
     const c = p.core;
-    return { is_checkin: c.signToday, days: c.signDays, reward: c.signReward, end_time: c.signEnd, nums: c.signNums };
+    return {
+      is_checkin: c.signToday,
+      days: c.signDays,
+      reward: c.signReward,
+      end_time: c.signEnd,
+      nums: c.signNums,
+      // The last exchange of a packet, kept past the cycle: a client whose exchange reply was lost learns it here.
+      exchange_amount: c.signExchangeAmount,
+      exchange_time: c.signExchangeAt,
+    };
   }
 
   // ---- items and energy -----------------------------------------------------------------------------------
@@ -353,7 +382,7 @@ export class Rules {
     const row = stage === undefined ? undefined : this.tables.stages.get(stage);
     if (stage === undefined || !row || row.reward_redPack <= 0 || !p.redBags.has(stage)) return ctx.reply(R, 1);
     // Every opener pays the packet after a rewarded video (type 1).
-    if (int(body.type) !== 1 || !this.spendCredit(p, Video.OPEN_RED_BAG)) return ctx.reply(R, 1);
+    if (int(body.type) !== 1 || !this.spendCredit(p, Video.OPEN_RED_BAG, ctx.nowMs)) return ctx.reply(R, 1);
     const hb = row.reward_redPack * this.tables.constants.redPacketVideoFactor;
     p.removeRedBag(stage);
     this.changeItem(ctx, Item.VOUCHER, hb);
@@ -363,9 +392,10 @@ export class Rules {
   // ---- rewarded videos ------------------------------------------------------------------------------------
 
   /**
-   * A report of one step of a rewarded video. A SUCCESSFUL report earns a credit for the video's purpose:
-   * with an attempt id once per id (a re-sent report pays nothing more, a lost SHOW costs nothing); without
-   * one only when a SHOW of that purpose came first.
+   * A report of one step of a rewarded video, by the attempt id the client gave it. The SHOW is remembered
+   * (a SHOW sent again keeps the first time it arrived); a SUCCESSFUL earns a credit for the video's purpose once
+   * per attempt, and only when its SHOW arrived at least the shortest paid view earlier and not longer ago than
+   * a credit is banked. A report that would earn nothing is refused before it counts.
    */
   private videoReport(ctx: Ctx, body: Record<string, unknown>) {
     const p = ctx.player;
@@ -373,61 +403,79 @@ export class Rules {
     const status = int(body.status);
     const type = int(body.type);
     const rid = body.rid;
+    const answer = (result: number) => ctx.reply(R, result, { vedio_cnt: p.core.videoCnt });
     const badRid = rid !== undefined && (typeof rid !== "string" || !RID.test(rid));
     if (type === undefined || !VIDEO_TYPES.has(type) || (status !== 0 && status !== 1 && status !== 2) || badRid) {
-      return ctx.reply(R, 1, { vedio_cnt: p.core.videoCnt });
+      return answer(VideoRefusal.BAD);
     }
-    const slot = p.video(type);
-    if (typeof rid === "string") {
-      if (status === VideoStatus.SUCCESSFUL && !p.rids.has(rid)) {
-        if (p.core.videoCnt >= this.tables.constants.videosPerDay || this.ridsToday(p, ctx.nowMs) >= RIDS_PER_DAY) {
-          return ctx.reply(R, 1, { vedio_cnt: p.core.videoCnt });
-        }
-        p.addRid(rid, ctx.nowSec);
-        this.credit(p, type);
-      }
-    } else if (status === VideoStatus.SHOW) {
-      slot.shown = true;
-      p.markVideo(type);
-    } else if (status === VideoStatus.SUCCESSFUL && slot.shown) {
-      // One credit per shown video: a report sent again after a reconnect finds nothing shown and earns nothing.
-      slot.shown = false;
-      p.markVideo(type);
-      if (p.core.videoCnt >= this.tables.constants.videosPerDay) return ctx.reply(R, 1, { vedio_cnt: p.core.videoCnt });
-      this.credit(p, type);
+    const refuse = (result: number, why: string) => {
+      this.log.info("video report refused", { player: p.id, type, why });
+      return answer(result);
+    };
+    // Without an attempt id nothing ties a close to its start.
+    if (typeof rid !== "string")
+      return status === VideoStatus.SUCCESSFUL ? refuse(VideoRefusal.NOT_SEEN, "no id") : answer(0);
+    const now = ctx.nowMs;
+    const known = p.attempts.get(rid);
+    if (status === VideoStatus.SHOW) {
+      if (known) return answer(0);
+      this.pruneAttempts(p, now);
+      if (this.attemptsToday(p, now) >= RIDS_PER_DAY) return refuse(VideoRefusal.DAY_CAP, "attempts of the day");
+      p.putAttempt(rid, { type, shownAt: now, paidAt: 0, spent: false });
+      return answer(0);
     }
-    ctx.reply(R, 0, { vedio_cnt: p.core.videoCnt });
-  }
-
-  /** Counts a watched video; unspent credits of a purpose stop at a few, so banked videos cannot pile up. */
-  private credit(p: PlayerState, type: number) {
-    const slot = p.video(type);
-    slot.credits = Math.min(MAX_CREDITS, slot.credits + 1);
-    p.markVideo(type);
+    if (status === VideoStatus.FAILED) return answer(0);
+    // A paid attempt reported again (a lost reply, a relogin) pays nothing more.
+    if (known?.paidAt) return answer(0);
+    if (!known || known.type !== type) return refuse(VideoRefusal.NOT_SEEN, "no SHOW");
+    const age = now - known.shownAt;
+    if (age >= CREDIT_KEEP_MS) return refuse(VideoRefusal.TOO_OLD, "attempt too old");
+    if (age < this.minVideoMs) return refuse(VideoRefusal.NOT_SEEN, "too soon after its SHOW");
+    if (p.core.videoCnt >= this.tables.constants.videosPerDay) return refuse(VideoRefusal.DAY_CAP, "videos of the day");
+    if (this.credits(p, type, now) >= MAX_CREDITS) return refuse(VideoRefusal.CREDITS_FULL, "credits banked");
+    known.paidAt = now;
+    p.markAttempt(rid);
     p.core.videoCnt += 1;
     p.touch();
+    answer(0);
   }
 
-  /** Attempt ids paid since the start of this UTC+8 day. */
-  private ridsToday(p: PlayerState, nowMs: number): number {
-    // Fewer ids kept than the day's limit: no need to count them.
-    if (p.rids.size < RIDS_PER_DAY) return p.rids.size;
-    const start = Math.floor((dayIndex(nowMs) * 86_400_000 - 8 * 3_600_000) / 1000);
+  /** A paid, unspent attempt's credit is good until this long after it was paid. */
+  private creditLive(a: VideoAttempt, type: number, now: number): boolean {
+    return a.type === type && a.paidAt > 0 && !a.spent && now - a.paidAt < CREDIT_KEEP_MS;
+  }
+
+  /** Unspent credits of a purpose. */
+  credits(p: PlayerState, type: number, now: number): number {
     let n = 0;
-    for (const at of p.rids.values()) if (at >= start) n++;
+    for (const a of p.attempts.values()) if (this.creditLive(a, type, now)) n++;
     return n;
   }
 
-  /** Forgets attempt ids older than they are kept. */
-  pruneRids(p: PlayerState, nowSec: number) {
-    for (const [rid, at] of p.rids) if (at < nowSec - RID_KEEP_SEC) p.dropRid(rid);
+  /** Attempts started since the start of this UTC+8 day. */
+  private attemptsToday(p: PlayerState, now: number): number {
+    // Fewer kept than the day's limit: no need to count them.
+    if (p.attempts.size < RIDS_PER_DAY) return p.attempts.size;
+    const start = dayIndex(now) * 86_400_000 - 8 * 3_600_000;
+    let n = 0;
+    for (const a of p.attempts.values()) if (a.shownAt >= start) n++;
+    return n;
   }
 
-  spendCredit(p: PlayerState, type: number): boolean {
-    const slot = p.video(type);
-    if (slot.credits <= 0) return false;
-    slot.credits -= 1;
-    p.markVideo(type);
+  /** Forgets attempts older than they are kept. */
+  pruneAttempts(p: PlayerState, now: number) {
+    for (const [rid, a] of p.attempts) if (now - a.shownAt >= ATTEMPT_KEEP_MS) p.dropAttempt(rid);
+  }
+
+  /** Spends the oldest live credit of a purpose; false when there is none. */
+  spendCredit(p: PlayerState, type: number, now: number): boolean {
+    let oldest: [string, VideoAttempt] | undefined;
+    for (const e of p.attempts) {
+      if (this.creditLive(e[1], type, now) && (!oldest || e[1].paidAt < oldest[1].paidAt)) oldest = e;
+    }
+    if (!oldest) return false;
+    oldest[1].spent = true;
+    p.markAttempt(oldest[0]);
     return true;
   }
 
@@ -435,7 +483,8 @@ export class Rules {
     const p = ctx.player;
     const R = MsgDef.SC_ADDTION_AD_ENERGY_RSP;
     const k = this.tables.constants;
-    if (p.core.adEnergyCnt >= k.powerVideosPerDay || !this.spendCredit(p, Video.ADD_POWER)) return ctx.reply(R, 1);
+    if (p.core.adEnergyCnt >= k.powerVideosPerDay || !this.spendCredit(p, Video.ADD_POWER, ctx.nowMs))
+      return ctx.reply(R, 1);
     p.core.adEnergyCnt += 1;
     p.touch();
     this.changeItem(ctx, Item.ENERGY, k.powerByVideo);
@@ -444,7 +493,7 @@ export class Rules {
 
   private tipVideo(ctx: Ctx) {
     const R = MsgDef.SC_STAGE_AD_HELP_RSP;
-    if (!this.spendCredit(ctx.player, Video.FREE_HINT)) return ctx.reply(R, 1);
+    if (!this.spendCredit(ctx.player, Video.FREE_HINT, ctx.nowMs)) return ctx.reply(R, 1);
     this.changeItem(ctx, Item.TIP, this.tables.constants.boxRewardHint);
     ctx.reply(R, 0, { num: ctx.player.item(Item.TIP) });
   }
@@ -468,11 +517,8 @@ export class Rules {
     const c = p.core;
     const R = MsgDef.SC_ADDTION_WHEEL_RSP;
     if (c.wheelCnt < 1) return ctx.reply(R, 1);
-    if (c.wheelBox) {
-      // A new spin while a box waits declines the box.
-      c.wheelBox = 0;
-      c.wheelGroup = this.baseGroup(p);
-    }
+    // A new spin while a box waits declines the box.
+    if (c.wheelBox) this.declineBox(p);
     const rows = this.tables.wheel.get(c.wheelGroup) ?? this.tables.wheel.get(this.baseGroup(p))!;
     const i = drawWeighted(
       rows.map((r) => r.weight),
@@ -486,6 +532,7 @@ export class Rules {
     if (BOX_ITEMS.has(row.name)) {
       // The ticket is spent when the box is opened; a declined box costs nothing.
       c.wheelBox = row.name;
+      c.wheelBoxAt = ctx.nowMs;
     } else {
       c.wheelCnt -= 1;
       if (row.name === Item.VOUCHER) c.wheelWon += row.num;
@@ -499,7 +546,10 @@ export class Rules {
   private wheelTicketVideo(ctx: Ctx) {
     const p = ctx.player;
     const R = MsgDef.SC_ADDTION_AD_WHEEL_RSP;
-    if (p.core.adWheelCnt >= this.tables.constants.wheelVideosPerDay || !this.spendCredit(p, Video.ROULETTE_BOX)) {
+    if (
+      p.core.adWheelCnt >= this.tables.constants.wheelVideosPerDay ||
+      !this.spendCredit(p, Video.ROULETTE_BOX, ctx.nowMs)
+    ) {
       return ctx.reply(R, 1);
     }
     p.core.adWheelCnt += 1;
@@ -512,18 +562,32 @@ export class Rules {
     const p = ctx.player;
     const c = p.core;
     const R = MsgDef.SC_ADDTION_AD_OPEN_BOX_RSP;
+    if (c.wheelBox && !this.boxWaits(p, ctx.nowMs)) this.declineBox(p);
     if (!c.wheelBox || typeof body.flag !== "boolean") return this.finishBox(ctx, R, 1);
     const base = this.baseGroup(p);
     if (body.flag) {
-      if (!this.spendCredit(p, Video.ROULETTE_BOX)) return this.finishBox(ctx, R, 1);
+      if (!this.spendCredit(p, Video.ROULETTE_BOX, ctx.nowMs)) return this.finishBox(ctx, R, 1);
       c.wheelGroup = base + (c.wheelBox === 109 || c.wheelBox === 111 ? 1 : 2);
       c.wheelCnt = Math.max(0, c.wheelCnt - 1);
     } else {
       c.wheelGroup = base;
     }
     c.wheelBox = 0;
+    c.wheelBoxAt = 0;
     p.touch();
     this.finishBox(ctx, R, 0, { wheel_next_groupid: c.wheelGroup });
+  }
+
+  /** A drawn box waits for its video as long as the video's credit could stay banked. */
+  private boxWaits(p: PlayerState, now: number): boolean {
+    return now - p.core.wheelBoxAt < CREDIT_KEEP_MS;
+  }
+
+  private declineBox(p: PlayerState) {
+    p.core.wheelBox = 0;
+    p.core.wheelBoxAt = 0;
+    p.core.wheelGroup = this.baseGroup(p);
+    p.touch();
   }
 
   private finishBox(ctx: Ctx, id: number, result: number, body: unknown = {}) {
@@ -556,7 +620,7 @@ export class Rules {
     const c = p.core;
     const R = MsgDef.SC_CHECKIN_RSP;
     if (c.signDays >= 7) return ctx.reply(R, 1);
-    if (!this.spendCredit(p, Video.SIGN)) return ctx.reply(R, 1);
+    if (!this.spendCredit(p, Video.SIGN, ctx.nowMs)) return ctx.reply(R, 1);
     if (c.signToday && c.signDays > 0) {
       // Signed already today: roll today's digit again.
       c.signNums = [this.signDigit(c.signDays), ...c.signNums.slice(1)];
@@ -579,6 +643,8 @@ export class Rules {
     if (c.signDays < 7 || ctx.nowSec >= c.signEnd || c.signExchanged) return ctx.reply(R, 1);
     const amount = c.inviteNum >= INVITE_TARGET ? INVITE_PACKET : Math.floor(c.signReward / 10);
     c.signExchanged = true;
+    c.signExchangeAmount = amount;
+    c.signExchangeAt = ctx.nowSec;
     p.touch();
     this.log.info("sign-in packet exchanged", { player: p.id, vouchers: amount });
     ctx.reply(R, 0, { amount });
@@ -605,7 +671,7 @@ export class Rules {
     const row = this.tables.advance.get(c.advanceLevel);
     if (c.advanceLevel >= LOTTERY_LEVEL || !row) return ctx.reply(R, 1);
     if (p.item(Item.STAR) < row.star_num) return ctx.reply(R, 2);
-    if (!this.spendCredit(p, Video.STAR_UPGRADE)) return ctx.reply(R, 1);
+    if (!this.spendCredit(p, Video.STAR_UPGRADE, ctx.nowMs)) return ctx.reply(R, 1);
     const ok = this.random() < upgradeChance(c.advanceLevel);
     if (ok) {
       this.changeItem(ctx, Item.STAR, -row.star_num);
@@ -626,7 +692,7 @@ export class Rules {
       this.tables.lottery.map((r) => r.weight),
       this.random,
     );
-    if (i === undefined || !this.spendCredit(p, Video.STAR_WHEEL)) return ctx.reply(R, 1);
+    if (i === undefined || !this.spendCredit(p, Video.STAR_WHEEL, ctx.nowMs)) return ctx.reply(R, 1);
     const row = this.tables.lottery[i]!;
     if (cost > 0) this.changeItem(ctx, Item.STAR, -cost);
     this.changeItem(ctx, row.item, row.num);

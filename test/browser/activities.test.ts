@@ -71,7 +71,8 @@ describe.skipIf(!chromium)("the hub's activities in Chromium", () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    server = await startGame({ testControls: true });
+    // Its videos are "instant": watched at once, which only a server without a shortest paid view pays.
+    server = await startGame({ testControls: true, minVideoSeconds: 0 });
   }, 60000);
 
   afterAll(async () => {

@@ -29,14 +29,18 @@ async function debugClientDir(): Promise<string> {
 
 /**
  * The local servers with an in-memory store, serving the run's client build; with `debug`, a server in debug
- * mode serving the debug client; with `clock`, a server whose time follows that clock (and its test controls).
+ * mode serving the debug client; with `clock`, a server whose time follows that clock (and its test controls);
+ * `minVideoSeconds` 0 pays videos that count as watched at once ("instant").
  */
 export async function startGame(
-  opts: { testControls?: boolean; debug?: boolean; clock?: Clock } = {},
+  opts: { testControls?: boolean; debug?: boolean; clock?: Clock; minVideoSeconds?: number } = {},
 ): Promise<RunningServer> {
   if (!clientDir) throw new Error("no client build: the browser project's set-up did not run");
   return start({
-    server: opts.clock ? { clock: opts.clock } : undefined,
+    server: {
+      ...(opts.clock ? { clock: opts.clock } : {}),
+      ...(opts.minVideoSeconds === undefined ? {} : { minVideoSeconds: opts.minVideoSeconds }),
+    },
     port: 0,
     db: ":memory:",
     outDir: opts.debug ? await debugClientDir() : clientDir,

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loginToLevel, openLogin, tap, waitFrames, waitSettled } from "../../scripts/shots/shots.ts";
 import type { RunningServer } from "../../server/app.ts";
+import { ServerClock } from "../../server/clock.ts";
 import type { Browser } from "./chromium.ts";
 import { chromium, openBrowser, type PageGlobal, startGame } from "./game-page.ts";
 
@@ -17,9 +18,11 @@ describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
   let pid = 0;
   let tipBtn = "";
   const errors: string[] = [];
+  // The server's clock: real time, which a test may move on.
+  const clock = new ServerClock();
 
   beforeAll(async () => {
-    server = await startGame();
+    server = await startGame({ clock });
     ({ browser, page } = await openBrowser({ width: 390, height: 844, errors }));
   }, 90000);
 
@@ -117,12 +120,19 @@ describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
     expect([serverTips(), await tipsShown()]).toEqual([0, "0"]);
   });
 
-  it("×: closes the video at once; the close is paid one tip, and the next tap opens the tip dialog", async () => {
+  it("×: hidden while the countdown runs, shown with 关闭 at its end; the close is paid one tip, the next tap opens the tip dialog", async () => {
     await setMode("");
     await tap(page, tipBtn);
     await page.locator(OVERLAY).waitFor();
     expect(await page.locator(OVERLAY).getAttribute("data-video-standin")).toBe("playing");
-    await page.locator(`${OVERLAY} [data-action="x"]`).click();
+    const x = page.locator(`${OVERLAY} [data-action="x"]`);
+    expect(await x.isVisible()).toBe(false);
+    await page.locator(`${OVERLAY}[data-video-standin="ended"]`).waitFor({ timeout: 15000 });
+    expect([await x.isVisible(), await page.locator(`${OVERLAY} [data-action="close"]`).isVisible()]).toEqual([
+      true,
+      true,
+    ]);
+    await x.click();
     await page.locator(OVERLAY).waitFor({ state: "detached" });
     await expect.poll(serverTips).toBe(1);
     await expect.poll(tipsShown).toBe("1");
@@ -136,7 +146,7 @@ describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
     expect(serverTips()).toBe(1);
   }, 60000);
 
-  it("跳过: shows from 2 s; a skipped video is paid like a watched one", async () => {
+  it("跳过: shows from 2 s, with no ×; a skipped video is paid like a watched one", async () => {
     await noTips();
     await waitFrames(page, 5);
     // Within 5 s of the last close the button answers with the cool-down toast; after it the video plays.
@@ -152,6 +162,10 @@ describe.skipIf(!chromium)("the page video's modes in Chromium", () => {
     const skip = page.locator(`${OVERLAY} [data-action="skip"]`);
     expect(await skip.isVisible()).toBe(false);
     await skip.waitFor({ state: "visible", timeout: 10000 });
+    expect(await page.locator(`${OVERLAY} [data-action="x"]`).isVisible()).toBe(false);
+    // The page counts its 2 s from the video's start, the server from the SHOW's arrival a frame or so later:
+    // on a loaded machine that frame can outlast a quick tap, so the server's clock is moved past it.
+    clock.advance(500);
     await skip.click();
     await page.locator(OVERLAY).waitFor({ state: "detached" });
     await expect.poll(serverTips).toBe(1);

@@ -1,7 +1,7 @@
 // The test controls that set a player's sign-in, invites, tickets and stars live, and move the clock by days.
 import { afterEach, describe, expect, it } from "vitest";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
-import { control, player, type TestServer, testServer } from "./helpers.ts";
+import { control, player, type TestServer, testServer, watchVideo } from "./helpers.ts";
 
 let server: TestServer;
 afterEach(async () => {
@@ -34,6 +34,8 @@ describe("setPlayer and clock days", () => {
       reward: 123456,
       end_time: 0,
       nums: [6, 5, 4, 3, 2, 1],
+      exchange_amount: 0,
+      exchange_time: 0,
     });
     expect(got.get(MsgDef.SC_CHECKIN_SON_NUM_NOTICE)).toEqual({ num: 49 });
     expect(got.get(MsgDef.SC_ADDTION_NOTICE)).toMatchObject({ wheel_cnt: 4 });
@@ -41,8 +43,7 @@ describe("setPlayer and clock days", () => {
     expect(got.get(MsgDef.SC_ITEM_NOTICE)).toMatchObject({ "106": 12 });
     expect(c.closed).toBeUndefined();
     // The patch is the state the rules go on from: the seventh sign-in opens the 48 h window.
-    c.send(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 0, type: 10, vid: "0" });
-    await c.request(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 1, type: 10, vid: "0" });
+    await watchVideo(server, c, 10);
     const signed = await c.request(MsgDef.CS_CHECKIN_REQ);
     expect(signed.result).toBe(0);
     expect(signed.body.nums).toHaveLength(7);

@@ -108,10 +108,22 @@ describe("settings from the environment", () => {
         PUBLIC_PORT: "443",
         ACCOUNTS_PER_MINUTE: "0",
         SOCKETS_PER_ADDRESS: "8",
+        MIN_VIDEO_SECONDS: "0",
       }),
-    ).toEqual({ publicHost: "game.example", publicPort: 443, accountsPerMinute: 0, socketsPerAddress: 8 });
+    ).toEqual({
+      publicHost: "game.example",
+      publicPort: 443,
+      accountsPerMinute: 0,
+      socketsPerAddress: 8,
+      minVideoSeconds: 0,
+    });
     expect(envOptions({})).toEqual({});
-    for (const env of [{ PUBLIC_PORT: "70000" }, { SOCKETS_PER_ADDRESS: "many" }, { PUBLIC_HOST: "a/b@c" }]) {
+    for (const env of [
+      { PUBLIC_PORT: "70000" },
+      { SOCKETS_PER_ADDRESS: "many" },
+      { PUBLIC_HOST: "a/b@c" },
+      { MIN_VIDEO_SECONDS: "1.5" },
+    ]) {
       expect(() => envOptions(env)).toThrow(Object.keys(env)[0]);
     }
   });

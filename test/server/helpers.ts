@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { type RunningServer, type ServerOptions, startServer } from "../../server/app.ts";
 import { FakeClock } from "../../server/clock.ts";
+import { DEFAULT_MIN_VIDEO_SECONDS } from "../../server/game/rules.ts";
 import { Logger } from "../../server/log.ts";
 import { decodeReply, encodeRequest, type ReplyFrame } from "../../server/protocol.ts";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
@@ -158,8 +159,23 @@ export async function player(url: string, name = "test_1") {
   return { c, login, web, id: login.body.playerid as number };
 }
 
-/** Reports a watched video of `type` (SHOW then SUCCESSFUL), as the client does off the device. */
-export async function watchVideo(c: Client, type: number) {
-  c.send(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 0, type, vid: "0" });
-  return c.request(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 1, type, vid: "0" });
+let attempts = 0;
+/** A fresh attempt id for a video report. */
+export function nextRid(): string {
+  return `attempt${String(++attempts).padStart(8, "0")}`;
+}
+
+/** One video report of an attempt. */
+export function videoReport(c: Client, type: number, status: number, rid: string) {
+  return c.request(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status, type, vid: "0", rid });
+}
+
+/**
+ * Reports a watched video of `type` as the client does: its SHOW, then (the server's clock moved on by the
+ * shortest paid view) its SUCCESSFUL; answers the reply to the SUCCESSFUL.
+ */
+export async function watchVideo(server: RunningServer, c: Client, type: number, rid = nextRid()) {
+  await videoReport(c, type, 0, rid);
+  server.clock.advance(DEFAULT_MIN_VIDEO_SECONDS * 1000);
+  return videoReport(c, type, 1, rid);
 }

@@ -2,9 +2,10 @@ import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { nextMidnight } from "../../server/clock.ts";
 import { Video } from "../../server/game/ids.ts";
+import { CREDIT_KEEP_MS, VideoRefusal } from "../../server/game/rules.ts";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
 import { passBody, stageMoves } from "../../tools/levels/pass.ts";
-import { type Client, player, session, type TestServer, testServer, watchVideo } from "./helpers.ts";
+import { type Client, player, session, type TestServer, testServer, videoReport, watchVideo } from "./helpers.ts";
 
 let server: TestServer;
 afterEach(async () => {
@@ -56,7 +57,7 @@ describe("energy", () => {
     server = await testServer();
     const { c } = await player(server.url);
     expect((await c.request(MsgDef.CS_ADDTION_AD_ENERGY_REQ)).result).toBe(1);
-    expect((await watchVideo(c, Video.ADD_POWER)).body).toEqual({ vedio_cnt: 1 });
+    expect((await watchVideo(server, c, Video.ADD_POWER)).body).toEqual({ vedio_cnt: 1 });
     const mark = c.frames.length;
     expect((await c.request(MsgDef.CS_ADDTION_AD_ENERGY_REQ)).result).toBe(0);
     expect(updates(c.since(mark), 105)).toEqual([3]);
@@ -66,45 +67,19 @@ describe("energy", () => {
 });
 
 describe("rewarded videos", () => {
-  it("credit a video exactly once across a dropped reply and a reconnect", async () => {
-    server = await testServer();
-    const a = await player(server.url);
-    a.c.send(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 0, type: Video.ADD_POWER, vid: "0" });
-    a.c.send(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 1, type: Video.ADD_POWER, vid: "0" });
-    await a.c.waitFor((f) => f.seq === 5);
-    server.controls.drop(a.id);
-    await a.c.waitClosed();
-    // After the reconnect the client sends its unanswered SUCCESSFUL report again.
-    const b = await session(server.url, { token: a.login.body.token });
-    const resent = await b.c.request(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 1, type: 6, vid: "0" });
-    expect([resent.result, resent.body]).toEqual([0, { vedio_cnt: 1 }]);
-    expect((await b.c.request(MsgDef.CS_ADDTION_AD_ENERGY_REQ)).result).toBe(0);
-    expect((await b.c.request(MsgDef.CS_ADDTION_AD_ENERGY_REQ)).result).toBe(1);
-    b.c.close();
-  });
-
-  it("credit a SUCCESSFUL that reaches the server only after the reconnect", async () => {
-    server = await testServer();
-    const a = await player(server.url);
-    await a.c.request(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 0, type: Video.FREE_HINT, vid: "0" });
-    a.c.close();
-    await a.c.waitClosed();
-    const b = await session(server.url, { token: a.login.body.token });
-    const r = await b.c.request(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 1, type: 4, vid: "0" });
-    expect(r.body).toEqual({ vedio_cnt: 1 });
-    expect((await b.c.request(MsgDef.CS_STAGE_AD_HELP_REQ)).result).toBe(0);
-    b.c.close();
-  });
-
-  it("answer every report, refuse malformed ones, and stop crediting after 40 a day", async () => {
+  it("answer every report, refuse malformed ones, and refuse a video past the 40 of a day before it counts", async () => {
     server = await testServer();
     const { c } = await player(server.url);
     expect((await c.request(MsgDef.CS_VIDEO_REPORT_REQ, { status: 9, type: 6 })).result).toBe(1);
     expect((await c.request(MsgDef.CS_VIDEO_REPORT_REQ, { status: 0, type: 99 })).result).toBe(1);
     expect((await c.request(MsgDef.CS_VIDEO_REPORT_REQ, { status: 2, type: 6 })).result).toBe(0);
-    for (let i = 1; i <= 40; i++) expect((await watchVideo(c, Video.FREE_HINT)).body).toEqual({ vedio_cnt: i });
-    const capped = await watchVideo(c, Video.FREE_HINT);
-    expect([capped.result, capped.body]).toEqual([1, { vedio_cnt: 40 }]);
+    for (let i = 1; i <= 40; i++) {
+      expect((await watchVideo(server, c, Video.FREE_HINT)).body).toEqual({ vedio_cnt: i });
+      expect((await c.request(MsgDef.CS_STAGE_AD_HELP_REQ)).result).toBe(0);
+    }
+    const capped = await watchVideo(server, c, Video.FREE_HINT);
+    expect([capped.result, capped.body]).toEqual([VideoRefusal.DAY_CAP, { vedio_cnt: 40 }]);
+    expect((await c.request(MsgDef.CS_STAGE_AD_HELP_REQ)).result).toBe(1);
     c.close();
   });
 });
@@ -168,14 +143,14 @@ describe("stages", () => {
     await enterAndPass(c, 2);
     expect((await c.request(MsgDef.CS_STAGE_HB_QUERY_REQ)).body).toEqual({ stages: [2] });
     expect((await c.request(MsgDef.CS_STAGE_HB_OPEN_REQ, { stage: 2, type: 1 })).result).toBe(1);
-    await watchVideo(c, Video.OPEN_RED_BAG);
+    await watchVideo(server, c, Video.OPEN_RED_BAG);
     expect((await c.request(MsgDef.CS_STAGE_HB_OPEN_REQ, { stage: 1, type: 1 })).result).toBe(1);
     const mark = c.frames.length;
     const open = await c.request(MsgDef.CS_STAGE_HB_OPEN_REQ, { stage: 2, type: 1 });
     expect([open.result, open.body]).toEqual([0, { hb: 500 }]);
     expect(updates(c.since(mark), 103)).toEqual([500]);
     expect((await c.request(MsgDef.CS_STAGE_HB_QUERY_REQ)).body).toEqual({ stages: [] });
-    await watchVideo(c, Video.OPEN_RED_BAG);
+    await watchVideo(server, c, Video.OPEN_RED_BAG);
     expect((await c.request(MsgDef.CS_STAGE_HB_OPEN_REQ, { stage: 2, type: 1 })).result).toBe(1);
     // Passing the stage again does not bring the packet back.
     await enterAndPass(c, 2);
@@ -251,7 +226,7 @@ describe("tips", () => {
     expect((await c.request(MsgDef.CS_STAGE_USE_HELP_REQ)).body).toEqual({ num: 0 });
     expect((await c.request(MsgDef.CS_STAGE_USE_HELP_REQ)).result).toBe(1);
     expect((await c.request(MsgDef.CS_STAGE_AD_HELP_REQ)).result).toBe(1);
-    await watchVideo(c, Video.FREE_HINT);
+    await watchVideo(server, c, Video.FREE_HINT);
     expect((await c.request(MsgDef.CS_STAGE_AD_HELP_REQ)).body).toEqual({ num: 1 });
     c.close();
   });
@@ -273,7 +248,7 @@ describe("the lucky wheel", () => {
     await c.request(MsgDef.CS_ADDTION_WHEEL_REQ);
     expect((await c.request(MsgDef.CS_ADDTION_WHEEL_REQ)).result).toBe(1);
     // Two tickets for a video.
-    await watchVideo(c, Video.ROULETTE_BOX);
+    await watchVideo(server, c, Video.ROULETTE_BOX);
     expect((await c.request(MsgDef.CS_ADDTION_AD_WHEEL_REQ)).body).toEqual({ wheel_cnt: 2 });
     c.close();
   });
@@ -284,7 +259,7 @@ describe("the lucky wheel", () => {
     draw = 0.52; // slot 4 of group 1: the five-fold box
     expect((await c.request(MsgDef.CS_ADDTION_WHEEL_REQ)).body).toEqual({ idx: 4 });
     expect((await c.request(MsgDef.CS_ADDTION_AD_OPEN_BOX_REQ, { flag: true })).result).toBe(1);
-    await watchVideo(c, Video.ROULETTE_BOX);
+    await watchVideo(server, c, Video.ROULETTE_BOX);
     const open = await c.request(MsgDef.CS_ADDTION_AD_OPEN_BOX_REQ, { flag: true });
     expect([open.result, open.body]).toEqual([0, { wheel_next_groupid: 2 }]);
     draw = 0; // slot 1 of group 2: 25 energy
@@ -298,6 +273,39 @@ describe("the lucky wheel", () => {
     });
     expect((await c.request(MsgDef.CS_ADDTION_AD_OPEN_BOX_REQ, { flag: false })).result).toBe(1);
     c.close();
+  });
+
+  it("keeps a box waiting across a dropped socket: the video's credit opens it after the relogin, until it is too old", async () => {
+    server = await wheelServer();
+    const a = await player(server.url);
+    draw = 0.52;
+    expect((await a.c.request(MsgDef.CS_ADDTION_WHEEL_REQ)).body).toEqual({ idx: 4 });
+    // The video is watched; its SUCCESSFUL is paid but the socket drops before the reply.
+    const rid = "boxvideo01";
+    await videoReport(a.c, Video.ROULETTE_BOX, 0, rid);
+    server.clock.advance(2000);
+    server.controls.loseNextReply(a.id, MsgDef.CS_VIDEO_REPORT_REQ);
+    a.c.send(MsgDef.CS_VIDEO_REPORT_REQ, { channel: 0, gear: 1, status: 1, type: Video.ROULETTE_BOX, vid: "0", rid });
+    await a.c.waitClosed();
+    const b = await session(server.url, { token: a.login.body.token });
+    expect(b.c.frames.find((f) => f.id === MsgDef.SC_ADDTION_NOTICE)!.body).toMatchObject({ wheel_next_groupid: 1 });
+    expect((await videoReport(b.c, Video.ROULETTE_BOX, 1, rid)).result).toBe(0);
+    const open = await b.c.request(MsgDef.CS_ADDTION_AD_OPEN_BOX_REQ, { flag: true });
+    expect([open.result, open.body]).toEqual([0, { wheel_next_groupid: 2 }]);
+    // A box older than a banked credit is declined at the next login.
+    draw = 0;
+    await b.c.request(MsgDef.CS_ADDTION_WHEEL_REQ);
+    draw = 0.52;
+    expect((await b.c.request(MsgDef.CS_ADDTION_WHEEL_REQ)).body).toEqual({ idx: 4 });
+    await watchVideo(server, b.c, Video.ROULETTE_BOX);
+    b.c.close();
+    await b.c.waitClosed();
+    server.clock.advance(CREDIT_KEEP_MS);
+    const c = await session(server.url, { token: b.login.body.token });
+    expect(c.login.result).toBe(0);
+    expect(server.store.loadPlayer(a.id)!.core.wheelBox).toBe(0);
+    expect((await c.c.request(MsgDef.CS_ADDTION_AD_OPEN_BOX_REQ, { flag: true })).result).toBe(1);
+    c.c.close();
   });
 
   it("holds the addition notice of a day change until a waiting box is settled", async () => {
@@ -322,11 +330,11 @@ describe("the day change", () => {
   it("resets the daily counters at UTC+8 midnight and pushes what the client needs", async () => {
     server = await testServer();
     const { c } = await player(server.url);
-    await watchVideo(c, Video.ADD_POWER);
+    await watchVideo(server, c, Video.ADD_POWER);
     await c.request(MsgDef.CS_ADDTION_AD_ENERGY_REQ);
     const midnight = nextMidnight(server.clock.now());
-    server.controls.setClock(midnight - 1000);
-    expect((await watchVideo(c, Video.SIGN)).body).toEqual({ vedio_cnt: 2 });
+    server.controls.setClock(midnight - 5000);
+    expect((await watchVideo(server, c, Video.SIGN)).body).toEqual({ vedio_cnt: 2 });
     const mark = c.frames.length;
     server.controls.setClock(midnight);
     const notice = await c.waitFor((f) => f.id === MsgDef.SC_ADDTION_NOTICE && c.frames.indexOf(f) >= mark);
@@ -346,10 +354,10 @@ describe("sign-in", () => {
     server = await testServer({ random: () => 0.5 });
     const { c } = await player(server.url);
     expect((await c.request(MsgDef.CS_CHECKIN_REQ)).result).toBe(1);
-    await watchVideo(c, Video.SIGN);
+    await watchVideo(server, c, Video.SIGN);
     const day1 = await c.request(MsgDef.CS_CHECKIN_REQ);
     expect([day1.result, day1.body]).toEqual([0, { reward: 200000, nums: [2] }]);
-    await watchVideo(c, Video.SIGN);
+    await watchVideo(server, c, Video.SIGN);
     expect((await c.request(MsgDef.CS_CHECKIN_REQ)).body.nums).toEqual([2]);
     expect((await c.request(MsgDef.CS_CHECKIN_EXCHANGE_REQ)).result).toBe(1);
     for (let day = 2; day <= 7; day++) {
@@ -357,17 +365,38 @@ describe("sign-in", () => {
       server.controls.setClock(nextMidnight(server.clock.now()) + 60_000);
       const n = await c.waitFor((f) => f.id === MsgDef.SC_CHECKIN_NOTICE && c.frames.indexOf(f) >= m);
       expect(n.body).toMatchObject({ is_checkin: false, days: day - 1 });
-      await watchVideo(c, Video.SIGN);
+      await watchVideo(server, c, Video.SIGN);
       expect((await c.request(MsgDef.CS_CHECKIN_REQ)).result).toBe(0);
     }
     const state = c.frames.filter((f) => f.id === MsgDef.SC_CHECKIN_RSP).at(-1)!.body;
     expect(state.nums).toEqual([5, 5, 5, 5, 5, 5, 2]);
     expect(state.reward).toBe(255555 * 5);
-    await watchVideo(c, Video.SIGN);
+    await watchVideo(server, c, Video.SIGN);
     expect((await c.request(MsgDef.CS_CHECKIN_REQ)).result).toBe(1);
     expect((await c.request(MsgDef.CS_CHECKIN_EXCHANGE_REQ)).result).toBe(0);
     expect((await c.request(MsgDef.CS_CHECKIN_EXCHANGE_REQ)).result).toBe(1);
     c.close();
+  });
+
+  it("stores the exchanged amount: a lost exchange reply is told by the notice at relogin, also after the day change", async () => {
+    server = await testServer();
+    const a = await player(server.url);
+    const end = Math.floor(server.clock.now() / 1000) + 3600;
+    server.controls.setPlayer(a.id, { signDays: 7, signToday: true, signEnd: end, signNums: [2, 1, 1, 1, 1, 1, 1] });
+    const exchangedAt = Math.floor(server.clock.now() / 1000);
+    server.controls.loseNextReply(a.id, MsgDef.CS_CHECKIN_EXCHANGE_REQ);
+    a.c.send(MsgDef.CS_CHECKIN_EXCHANGE_REQ);
+    await a.c.waitClosed();
+    const told = { exchange_amount: 22222, exchange_time: exchangedAt };
+    const b = await session(server.url, { token: a.login.body.token });
+    expect(b.c.frames.find((f) => f.id === MsgDef.SC_CHECKIN_NOTICE)!.body).toMatchObject({ days: 7, ...told });
+    expect((await b.c.request(MsgDef.CS_CHECKIN_EXCHANGE_REQ)).result).toBe(1);
+    // The day change starts a new cycle; the exchange is still told.
+    const mark = b.c.frames.length;
+    server.controls.setClock(nextMidnight(server.clock.now()) + 1000);
+    const n = await b.c.waitFor((f) => f.id === MsgDef.SC_CHECKIN_NOTICE && b.c.frames.indexOf(f) >= mark);
+    expect(n.body).toMatchObject({ days: 0, reward: 0, ...told });
+    b.c.close();
   });
 });
 
@@ -390,7 +419,7 @@ describe("stars and the advance ladder", () => {
     expect((await a.c.request(MsgDef.CS_STAR_UPGRADE_REQ)).result).toBe(2);
     await enterAndPass(a.c, 1);
     expect((await a.c.request(MsgDef.CS_STAR_UPGRADE_REQ)).result).toBe(1);
-    await watchVideo(a.c, Video.STAR_UPGRADE);
+    await watchVideo(server, a.c, Video.STAR_UPGRADE);
     const mark = a.c.frames.length;
     const up = await a.c.request(MsgDef.CS_STAR_UPGRADE_REQ);
     expect([up.result, up.body]).toEqual([0, { result: true }]);

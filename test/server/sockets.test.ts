@@ -69,6 +69,22 @@ describe("sockets that cost too much", () => {
     expect(logged("socket silent too long, closing it")).toBe(true);
   });
 
+  it("completes the closing handshake of a policy close at once, also on a socket whose reading was paused", async () => {
+    server = await testServer({ limits: { inboxFrames: 1 } });
+    const c = await Client.open(server.url);
+    const session = [...server.game.sessions][0]!;
+    let terminated = false;
+    const terminate = session.ws.terminate.bind(session.ws);
+    session.ws.terminate = () => {
+      terminated = true;
+      terminate();
+    };
+    for (let i = 0; i < 10; i++) c.sendRaw("not a frame"); // each one pauses reading until its turn
+    expect((await c.waitClosed()).code).toBe(1008);
+    await until(() => !server.game.sessions.has(session), "the server's close");
+    expect(terminated).toBe(false);
+  });
+
   it("caps the sockets of one address and counts a closed one out", async () => {
     server = await testServer({ socketsPerAddress: 2 });
     const a = await Client.open(server.url);

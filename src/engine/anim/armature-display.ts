@@ -9,6 +9,13 @@ import type { DragonBonesAsset, DragonBonesAtlasAsset } from "./dragonbones.ts";
 
 const RAD = 180 / Math.PI;
 
+const scratch = new Color(255, 255, 255, 255);
+
+/** A colour channel of a slot: a percentage of full and an offset, clamped to 0..255. */
+function channel(mul: number, off: number): number {
+  return Math.max(0, Math.min(255, Math.round((255 * mul) / 100 + off)));
+}
+
 /**
  * Plays a skeleton on its node. It builds one child node per slot (named as the slot, in draw order) carrying
  * a `Sprite` that shows the slot's atlas frame, and sets those nodes' transforms, colours and visibility
@@ -29,6 +36,7 @@ export class ArmatureDisplay extends Component {
   private _armatureName = "";
   private _armature: Armature | null = null;
   private _slotNodes: Node[] = [];
+  private _slotSprites: (Sprite | null)[] = [];
   private _missingFrames = new Set<string>();
   private _events = new EventTarget();
 
@@ -122,6 +130,7 @@ export class ArmatureDisplay extends Component {
   private _build(): void {
     for (const n of this._slotNodes) if (n.isValid) n.destroy();
     this._slotNodes = [];
+    this._slotSprites = [];
     this._armature = null;
     this._missingFrames.clear();
     if (!this._asset || !this._armatureName) return;
@@ -145,6 +154,7 @@ export class ArmatureDisplay extends Component {
       sprite.trim = false;
       this.node.addChild(n);
       this._slotNodes.push(n);
+      this._slotSprites.push(sprite);
     }
     this._syncSlots();
   }
@@ -154,11 +164,12 @@ export class ArmatureDisplay extends Component {
     if (!arm) return;
     for (let i = 0; i < arm.slots.length; i++) {
       const node = this._slotNodes[i];
-      if (node?.isValid) this._syncSlot(arm.slots[i]!, node);
+      if (node?.isValid) this._syncSlot(arm.slots[i]!, node, this._slotSprites[i] ?? null);
     }
   }
 
-  private _syncSlot(slot: Slot, node: Node): void {
+  /** Runs for every slot every frame: it allocates nothing when nothing changed. */
+  private _syncSlot(slot: Slot, node: Node, sprite: Sprite | null): void {
     const m = slot.matrix;
     const display = slot.display;
     if (!m || !display) {
@@ -172,15 +183,16 @@ export class ArmatureDisplay extends Component {
       this._missingFrames.add(display.path);
       logger.warn(`ArmatureDisplay: atlas "${this._atlas.path || this._atlas.name}" has no frame "${display.path}"`);
     }
-    const size = frame?.getOriginalSize();
+    const size = frame?.originalSize;
     node.setContentSize(size?.width ?? 0, size?.height ?? 0);
-    const sprite = node.getComponent(Sprite);
-    if (sprite) sprite.spriteFrame = frame;
+    if (sprite?.isValid) sprite.spriteFrame = frame;
     const c = slot.color;
-    const ch = (mul: number, off: number) => Math.max(0, Math.min(255, Math.round((255 * mul) / 100 + off)));
-    const color = new Color(ch(c.rM, c.rO), ch(c.gM, c.gO), ch(c.bM, c.bO), 255);
-    node.color = color;
-    node.opacity = ch(c.aM, c.aO);
+    // The node keeps a copy only when the colour changed.
+    scratch.r = channel(c.rM, c.rO);
+    scratch.g = channel(c.gM, c.gO);
+    scratch.b = channel(c.bM, c.bO);
+    node.color = scratch;
+    node.opacity = channel(c.aM, c.aO);
   }
 }
 

@@ -43,15 +43,16 @@ function fromTransform(x: number, y: number, skX: number, skY: number, scX: numb
   };
 }
 
-function multiply(p: Affine, l: Affine): Affine {
-  return {
-    a: p.a * l.a + p.c * l.b,
-    b: p.b * l.a + p.d * l.b,
-    c: p.a * l.c + p.c * l.d,
-    d: p.b * l.c + p.d * l.d,
-    tx: p.a * l.tx + p.c * l.ty + p.tx,
-    ty: p.b * l.tx + p.d * l.ty + p.ty,
-  };
+/** out = p·l; `out` may be `l` but not `p`. */
+function multiplyInto(out: Affine, p: Affine, l: Affine): Affine {
+  const { a, b, c, d, tx, ty } = l;
+  out.a = p.a * a + p.c * b;
+  out.b = p.b * a + p.d * b;
+  out.c = p.a * c + p.c * d;
+  out.d = p.b * c + p.d * d;
+  out.tx = p.a * tx + p.c * ty + p.tx;
+  out.ty = p.b * tx + p.d * ty + p.ty;
+  return out;
 }
 
 function transformMatrix(t: DBTransform | undefined): Affine {
@@ -80,11 +81,30 @@ export class Bone {
     };
   }
 
-  /** @internal */ _updateWorld(): void {
+  /** @internal the world pose from the parent's, updated in place (it runs for every bone every frame). */ _updateWorld(): void {
     const o = this.origin;
     const f = this.offset;
-    const local = fromTransform(o.x + f.x, o.y + f.y, o.skX + f.rotate, o.skY + f.rotate, o.scX * f.scX, o.scY * f.scY);
-    this.world = this.parent ? multiply(this.parent.world, local) : local;
+    const w = this.world;
+    const skX = (o.skX + f.rotate) * DEG;
+    const skY = (o.skY + f.rotate) * DEG;
+    const scX = o.scX * f.scX;
+    const scY = o.scY * f.scY;
+    w.a = Math.cos(skY) * scX;
+    w.b = Math.sin(skY) * scX;
+    w.c = -Math.sin(skX) * scY;
+    w.d = Math.cos(skX) * scY;
+    w.tx = o.x + f.x;
+    w.ty = o.y + f.y;
+    if (this.parent) multiplyInto(w, this.parent.world, w);
+  }
+
+  /** @internal back to no offset. */ _resetOffset(): void {
+    const f = this.offset;
+    f.x = 0;
+    f.y = 0;
+    f.rotate = 0;
+    f.scX = 1;
+    f.scY = 1;
   }
 }
 
@@ -132,10 +152,15 @@ export class Slot {
     return this.animColor ?? this.originColor;
   }
 
-  /** The display's pose relative to the armature (y-down), or null when the slot shows nothing. */
+  private readonly _matrix: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+
+  /**
+   * The display's pose relative to the armature (y-down), or null when the slot shows nothing. One object per
+   * slot, refreshed by each read.
+   */
   get matrix(): Affine | null {
     const d = this.display;
-    return d ? multiply(this.bone.world, d.matrix) : null;
+    return d ? multiplyInto(this._matrix, this.bone.world, d.matrix) : null;
   }
 }
 
@@ -203,6 +228,16 @@ function sampleFrames<F extends FrameLike, V>(
 }
 
 const lerpN = (a: number, b: number, p: number) => a + (b - a) * p;
+const keep = <V>(a: V) => a;
+// What the timelines sample: made once, not for every timeline every frame.
+const frameX = (fr: { x?: number }) => fr.x ?? 0;
+const frameY = (fr: { y?: number }) => fr.y ?? 0;
+const frameScaleX = (fr: { x?: number }) => fr.x ?? 1;
+const frameScaleY = (fr: { y?: number }) => fr.y ?? 1;
+const frameRotate = (fr: { rotate?: number }) => fr.rotate ?? 0;
+const frameIndex = (fr: { value?: number }) => fr.value ?? 0;
+const frameColor = (fr: { value?: DBColor }) => fullColor(fr.value);
+const NO_EVENTS: readonly ArmatureEvent[] = Object.freeze([]);
 
 function lerpColor(a: Required<DBColor>, b: Required<DBColor>, p: number): Required<DBColor> {
   return {
@@ -283,10 +318,10 @@ export class ArmatureAnimation {
   }
 
   /** @internal advances by `dt` seconds already scaled by the display; returns the events to dispatch. */
-  _advance(dt: number): ArmatureEvent[] {
+  _advance(dt: number): readonly ArmatureEvent[] {
     const s = this._state;
-    this._pending = [];
-    if (!s?.isPlaying) return this._pending;
+    if (this._pending.length > 0) this._pending = [];
+    if (!s?.isPlaying) return NO_EVENTS;
     const scale = dt * this.timeScale * s.timeScale;
     const backwards = this._armature._effectiveScale() * s.timeScale < 0;
     if (!s._started) {
@@ -313,7 +348,7 @@ export class ArmatureAnimation {
     }
     s.currentTime = t;
     this._armature._pose(s);
-    return this._pending;
+    return this._pending.length > 0 ? this._pending : NO_EVENTS;
   }
 
   private _loopDone(s: SkeletonAnimationState, last: boolean): boolean {
@@ -392,7 +427,7 @@ export class Armature {
 
   /** @internal sets bones and slots to the state's pose (the setup pose for none). */
   _pose(state: SkeletonAnimationState | null): void {
-    for (const b of this.bones) b.offset = { x: 0, y: 0, rotate: 0, scX: 1, scY: 1 };
+    for (const b of this.bones) b._resetOffset();
     for (const s of this.slots) {
       s.animDisplayIndex = null;
       s.animColor = null;
@@ -403,28 +438,22 @@ export class Armature {
         const bone = this._bonesByName.get(tl.name);
         if (!bone) continue;
         if (tl.translateFrame?.length) {
-          bone.offset.x = sampleFrames(tl.translateFrame, f, (fr) => fr.x ?? 0, lerpN);
-          bone.offset.y = sampleFrames(tl.translateFrame, f, (fr) => fr.y ?? 0, lerpN);
+          bone.offset.x = sampleFrames(tl.translateFrame, f, frameX, lerpN);
+          bone.offset.y = sampleFrames(tl.translateFrame, f, frameY, lerpN);
         }
-        if (tl.rotateFrame?.length) bone.offset.rotate = sampleFrames(tl.rotateFrame, f, (fr) => fr.rotate ?? 0, lerpN);
+        if (tl.rotateFrame?.length) bone.offset.rotate = sampleFrames(tl.rotateFrame, f, frameRotate, lerpN);
         if (tl.scaleFrame?.length) {
-          bone.offset.scX = sampleFrames(tl.scaleFrame, f, (fr) => fr.x ?? 1, lerpN);
-          bone.offset.scY = sampleFrames(tl.scaleFrame, f, (fr) => fr.y ?? 1, lerpN);
+          bone.offset.scX = sampleFrames(tl.scaleFrame, f, frameScaleX, lerpN);
+          bone.offset.scY = sampleFrames(tl.scaleFrame, f, frameScaleY, lerpN);
         }
       }
       for (const tl of state.data.slot ?? []) {
         const slot = this.getSlot(tl.name);
         if (!slot) continue;
         if (tl.displayFrame?.length) {
-          slot.animDisplayIndex = sampleFrames(
-            tl.displayFrame,
-            f,
-            (fr) => fr.value ?? 0,
-            (a) => a,
-          );
+          slot.animDisplayIndex = sampleFrames(tl.displayFrame, f, frameIndex, keep);
         }
-        if (tl.colorFrame?.length)
-          slot.animColor = sampleFrames(tl.colorFrame, f, (fr) => fullColor(fr.value), lerpColor);
+        if (tl.colorFrame?.length) slot.animColor = sampleFrames(tl.colorFrame, f, frameColor, lerpColor);
       }
     }
     for (const b of this.bones) b._updateWorld();

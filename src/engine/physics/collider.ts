@@ -48,9 +48,15 @@ export class Collider extends Component {
     const w = this.size.width;
     const h = this.size.height;
     if (!(w > 0) || !(h > 0)) return false;
-    const l = this.node.getWorldMatrix().invert().apply(p.x, p.y);
-    const dx = Math.abs(l.x - this.offset.x);
-    const dy = Math.abs(l.y - this.offset.y);
+    // The point in the node's own space, without making the inverse matrix (touch look-ups run this for
+    // every box on every move); a node scaled to nothing holds no point.
+    const m = this.node.getWorldMatrix();
+    const det = m.a * m.d - m.b * m.c;
+    if (det === 0) return false;
+    const x = p.x - m.tx;
+    const y = p.y - m.ty;
+    const dx = Math.abs((m.d * x - m.c * y) / det - this.offset.x);
+    const dy = Math.abs((m.a * y - m.b * x) / det - this.offset.y);
     const eps = 1e-9;
     return dx <= w / 2 + eps && dy <= h / 2 + eps;
   }

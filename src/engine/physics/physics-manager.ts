@@ -37,13 +37,17 @@ export class PhysicsManager {
 
   /** The first physics box that holds the world point, or null. */
   testPoint(p: Vec2Like): PhysicsBoxCollider | null {
-    return this.pointQuery(p)[0] ?? null;
+    if (!this._ready()) return null;
+    for (const c of this._colliders) if (c.node.isValid && c.containsWorldPoint(p)) return c;
+    return null;
   }
 
   /** Every physics box that holds the world point (edges included; rotated boxes tested exactly). */
   pointQuery(p: Vec2Like): PhysicsBoxCollider[] {
-    if (!this._ready()) return [];
-    return this._colliders.filter((c) => c.node.isValid && c.containsWorldPoint(p));
+    const out: PhysicsBoxCollider[] = [];
+    if (!this._ready()) return out;
+    for (const c of this._colliders) if (c.node.isValid && c.containsWorldPoint(p)) out.push(c);
+    return out;
   }
 
   /** Every physics box whose world rectangle meets `rect`. */

@@ -1,7 +1,8 @@
 import { Component } from "../core/component.ts";
 import { Color, Vec2 } from "../core/math.ts";
 import { NodeEventType, RenderDirty } from "../core/node.ts";
-import { measureText, onTextMeasurerChanged, splitToFit, wrapText } from "./text-measure.ts";
+import { TextComponent } from "./text-component.ts";
+import { measureText, splitToFit, wrapText } from "./text-measure.ts";
 
 export const HorizontalTextAlignment = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
 export const VerticalTextAlignment = { TOP: 0, CENTER: 1, BOTTOM: 2 } as const;
@@ -15,25 +16,16 @@ export const Overflow = { NONE: 0, CLAMP: 1, SHRINK: 2, RESIZE_HEIGHT: 3 } as co
 
 type Num<T> = T[keyof T];
 
-const live = new Set<Label>();
-onTextMeasurerChanged(() => {
-  for (const l of live) l.updateLayout();
-});
-
 /**
  * A text. Lines are laid out synchronously whenever the text, its font or (for the wrapping modes) the node's
  * width changes; the renderer draws `lines` with `actualFontSize` and `actualLineHeight`, aligned in the node box.
  */
-export class Label extends Component {
+export class Label extends TextComponent {
   static override componentName = "Label";
   static readonly HorizontalAlign = HorizontalTextAlignment;
   static readonly VerticalAlign = VerticalTextAlignment;
   static readonly Overflow = Overflow;
 
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
-  private _fontFamily = "Arial";
   private _hAlign: number = HorizontalTextAlignment.CENTER;
   private _vAlign: number = VerticalTextAlignment.CENTER;
   private _overflow: number = Overflow.NONE;
@@ -52,43 +44,6 @@ export class Label extends Component {
   private _laidH = 0;
 
   // ---- properties ----
-
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this._changed();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    if (!(v > 0) || v === this._fontSize) return;
-    this._fontSize = v;
-    this._changed();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    if (!(v >= 0) || v === this._lineHeight) return;
-    this._lineHeight = v;
-    this._changed();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    if (v === this._fontFamily) return;
-    this._fontFamily = v;
-    this._changed();
-  }
 
   get horizontalAlign(): Num<typeof HorizontalTextAlignment> {
     return this._hAlign as Num<typeof HorizontalTextAlignment>;
@@ -188,18 +143,13 @@ export class Label extends Component {
   // ---- lifecycle ----
 
   override onEnable(): void {
-    live.add(this);
     this.node.on(NodeEventType.SIZE_CHANGED, this._onSizeChanged, this);
-    this.updateLayout();
+    super.onEnable();
   }
 
   override onDisable(): void {
-    live.delete(this);
+    super.onDisable();
     this.node.off(NodeEventType.SIZE_CHANGED, this._onSizeChanged, this);
-  }
-
-  override onDestroy(): void {
-    live.delete(this);
   }
 
   /** Lays the text out again now (the setters already do; call it after changing the measurer by hand). */
@@ -297,10 +247,6 @@ export class Label extends Component {
   private _onSizeChanged(): void {
     if (this._applying || this._overflow === Overflow.NONE) return;
     this.updateLayout();
-  }
-
-  private _changed(): void {
-    if (this.node) this.updateLayout();
   }
 
   private _markDirty(): void {

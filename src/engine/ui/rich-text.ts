@@ -1,8 +1,8 @@
-import { Component } from "../core/component.ts";
 import { Color } from "../core/math.ts";
 import { RenderDirty } from "../core/node.ts";
 import { HorizontalTextAlignment } from "./label.ts";
-import { measureText, onTextMeasurerChanged, splitToFit, tokenize } from "./text-measure.ts";
+import { TextComponent } from "./text-component.ts";
+import { measureText, splitToFit, tokenize } from "./text-measure.ts";
 
 /** One stretch of text with one style. `color` null means the node's colour; `size` null the component's size. */
 export interface RichRun {
@@ -125,56 +125,18 @@ function sameStyle(a: RichRun, b: RichRun): boolean {
   return sameColor && a.underline === b.underline && a.bold === b.bold && a.italic === b.italic && a.size === b.size;
 }
 
-const live = new Set<RichText>();
-onTextMeasurerChanged(() => {
-  for (const r of live) r.updateLayout();
-});
-
 /**
  * Text with colour, underline, bold, italic and size tags (see `parseRichText`). Lines wrap within `maxWidth`
  * (0: only explicit breaks); the node takes the size of the laid-out text: the widest line by the line count
  * times `lineHeight`. The renderer draws `lines`, each segment in its run's style.
  */
-export class RichText extends Component {
+export class RichText extends TextComponent {
   static override componentName = "RichText";
 
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
   private _maxWidth = 0;
-  private _fontFamily = "Arial";
   private _hAlign: number = HorizontalTextAlignment.LEFT;
   private _runs: RichRun[] = [];
   private _lines: RichLine[] = [{ segments: [], width: 0 }];
-
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this._runs = parseRichText(s);
-    this._changed();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    if (!(v > 0) || v === this._fontSize) return;
-    this._fontSize = v;
-    this._changed();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    if (!(v >= 0) || v === this._lineHeight) return;
-    this._lineHeight = v;
-    this._changed();
-  }
 
   get maxWidth(): number {
     return this._maxWidth;
@@ -183,15 +145,6 @@ export class RichText extends Component {
     const w = Number.isFinite(v) ? Math.max(v, 0) : 0;
     if (w === this._maxWidth) return;
     this._maxWidth = w;
-    this._changed();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    if (v === this._fontFamily) return;
-    this._fontFamily = v;
     this._changed();
   }
 
@@ -226,19 +179,6 @@ export class RichText extends Component {
 
   get textHeight(): number {
     return this._lines.length * this._lineHeight;
-  }
-
-  override onEnable(): void {
-    live.add(this);
-    this.updateLayout();
-  }
-
-  override onDisable(): void {
-    live.delete(this);
-  }
-
-  override onDestroy(): void {
-    live.delete(this);
   }
 
   /** Lays the runs out again and sizes the node. */
@@ -298,8 +238,8 @@ export class RichText extends Component {
     return measureText(text, run.size ?? this._fontSize, this._fontFamily, run.bold);
   }
 
-  private _changed(): void {
-    if (this.node) this.updateLayout();
+  protected override _stringChanged(): void {
+    this._runs = parseRichText(this._string);
   }
 }
 

@@ -144,5 +144,12 @@ describe("physics point query", () => {
     boxNode("seg", 170, 270, 20, 20, board);
     expect(physics.pointQuery({ x: 185, y: 335 })).toEqual([]);
     expect(collisionManager.pointQuery({ x: 185, y: 335 }).map((c) => c.node.name)).toEqual(["seg"]);
+    // A turned box is tested exactly: its corner reaches past the box's sides, its sides fall short of its
+    // bounds. A box scaled to nothing holds no point.
+    cells[1]!.angle = 45;
+    expect(physics.testPoint({ x: 185, y: 220 })?.node).toBe(cells[1]);
+    expect(physics.pointQuery({ x: 175, y: 235 })).toEqual([]);
+    cells[0]!.setScale(0);
+    expect(physics.testPoint({ x: 120, y: 220 })).toBeNull();
   });
 });

@@ -26,9 +26,13 @@ let server: RunningServer;
 let c: Client;
 
 // Every draw takes its first choice: an advance always succeeds, the lottery pays its first slot.
-serverForFile((s) => {
-  server = s;
-});
+// Videos here count as watched at once (no video stand-in): the server pays them without a shortest view.
+serverForFile(
+  (s) => {
+    server = s;
+  },
+  { minVideoSeconds: 0 },
+);
 afterEach(async () => {
   await c?.dispose();
 });

@@ -147,6 +147,22 @@ describe("SignData", () => {
     expect(toasts).toEqual(["兑换成功", "当前不可兑换"]);
   });
 
+  it("an exchange whose reply was lost is told by a later notice's newer exchange, once", () => {
+    const toasts = captureToasts();
+    checkin({ days: 7, end_time: NOW + 100, exchange_amount: 0, exchange_time: 0 });
+    sign.chechkinExchangeReq();
+    checkin({ days: 7, end_time: NOW + 100, exchange_amount: 0, exchange_time: 0 });
+    expect(toasts).toEqual([]);
+    checkin({ days: 7, end_time: NOW + 100, exchange_amount: 22222, exchange_time: NOW + 5 });
+    checkin({ days: 0, exchange_amount: 22222, exchange_time: NOW + 5 });
+    expect([toasts, sign.getExchangedAmount()]).toEqual([["兑换成功"], 22222]);
+    // An answered exchange is not told again by the notice after it.
+    sign.chechkinExchangeReq();
+    sign._onExchangeRsp(MsgDef.SC_CHECKIN_EXCHANGE_RSP, 1, {});
+    checkin({ days: 0, exchange_amount: 1, exchange_time: NOW + 50 });
+    expect(toasts).toEqual(["兑换成功", "当前不可兑换"]);
+  });
+
   describe("the exchange window's countdown", () => {
     it("counts down once a second, then closes the sign-in window and hides the icon once", () => {
       const closed: string[] = [];
@@ -283,6 +299,11 @@ describe("RouletteData", () => {
     wheel._onSpinRsp(MsgDef.SC_ADDTION_WHEEL_RSP, 0, { idx: 4 });
     wheel._onBoxRsp(MsgDef.SC_ADDTION_AD_OPEN_BOX_RSP, 0, { wheel_next_groupid: 1 });
     expect([wheel.getTicketNums(), wheel.getLastRewardType()]).toEqual([2, ERewardType.COMMON]);
+    // After a relogin the notice restated the plain group while the box waited; the reply's group tells the type.
+    wheel._onSpinRsp(MsgDef.SC_ADDTION_WHEEL_RSP, 0, { idx: 8 });
+    notice({ wheel_cnt: 2, wheel_next_groupid: 1 });
+    wheel._onBoxRsp(MsgDef.SC_ADDTION_AD_OPEN_BOX_RSP, 0, { wheel_next_groupid: 3 });
+    expect([wheel.getTicketNums(), wheel.getLastRewardType()]).toEqual([1, ERewardType.TEN_BOX]);
   });
 
   it("a ticket reply adds two tickets and turns the dot on; setTicketNums never goes below 0", () => {

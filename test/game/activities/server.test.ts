@@ -25,9 +25,13 @@ let server: RunningServer;
 let c: Client;
 
 // Every draw takes its first choice: the first digit 1, the wheel's first slot with a weight.
-serverForFile((s) => {
-  server = s;
-});
+// Videos here count as watched at once (no video stand-in): the server pays them without a shortest view.
+serverForFile(
+  (s) => {
+    server = s;
+  },
+  { minVideoSeconds: 0 },
+);
 afterEach(async () => {
   await c?.dispose();
 });

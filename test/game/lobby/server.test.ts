@@ -33,7 +33,8 @@ let server: RunningServer;
 let c: Client;
 
 beforeAll(async () => {
-  server = await testServer({ random: () => 0 });
+  // Videos here count as watched at once (no video stand-in): the server pays them without a shortest view.
+  server = await testServer({ random: () => 0, minVideoSeconds: 0 });
   new Logs();
   installLobbyScreen();
   installLobbyMusicButton();

@@ -42,7 +42,8 @@ let pid = 0;
 
 beforeAll(async () => {
   installLevelScreen();
-  server = await testServer();
+  // Videos here count as watched at once (no video stand-in): the server pays them without a shortest view.
+  server = await testServer({ minVideoSeconds: 0 });
 });
 afterAll(async () => {
   await server.close();

@@ -83,6 +83,7 @@ describe("rewarded videos against the local server", () => {
     await settle();
     server.controls.loseNextReply(c.login.getPlayerId(), MsgDef.CS_VIDEO_REPORT_REQ);
     tt.raise("show");
+    server.controls.advanceClock(2000);
     tt.raise("close");
     await c.pump(() => !!uis.getRecord("LoadingTip"), "spinner");
     await c.pump(() => c.loggedIn() && energy() === before + 3, "relogin and energy");
@@ -104,6 +105,7 @@ describe("rewarded videos against the local server", () => {
     // The video ends while the new socket is still connecting: its report waits in the send queue.
     server.controls.drop(c.login.getPlayerId());
     await c.pump(() => SocketManager.connectionState() === SocketReadyState.CONNECTING, "reconnecting");
+    server.controls.advanceClock(2000);
     tt.raise("close");
     await c.pump(() => c.loggedIn() && energy() === before + 3, "relogin and energy");
     await settle();
@@ -121,6 +123,37 @@ describe("rewarded videos against the local server", () => {
     expect(await serverEnergy()).toBe(before + 3);
   });
 
+  it("a SHOW whose reply was lost goes again at the relogin; the close is paid from the time the server first had it", async () => {
+    await start("test_7104");
+    const before = energy();
+    server.controls.loseNextReply(c.login.getPlayerId(), MsgDef.CS_VIDEO_REPORT_REQ);
+    addtion().addADEnergyReq();
+    await c.pump(() => !!uis.getRecord("LoadingTip"), "spinner");
+    await c.pump(() => c.loggedIn(), "relogin");
+    await settle();
+    tt.raise("show");
+    server.controls.advanceClock(2000);
+    tt.raise("close");
+    await c.pump(() => energy() === before + 3, "energy");
+    const sent = reportsSent();
+    expect(sent.map((b) => b.status)).toEqual([0, 0, 1]);
+    expect(new Set(sent.map((b) => b.rid)).size).toBe(1);
+    expect([await serverEnergy(), c.toasts]).toEqual([before + 3, []]);
+  });
+
+  it("a close the server saw start too soon before is refused with a toast, and pays nothing", async () => {
+    await start("test_7105");
+    const before = energy();
+    addtion().addADEnergyReq();
+    await settle();
+    server.controls.advanceClock(1500);
+    tt.raise("close");
+    await c.pump(() => c.toasts.length > 0, "toast");
+    await settle();
+    expect(c.toasts).toEqual(["视频观看时间过短，本次没有奖励"]);
+    expect([energy(), await serverEnergy(), ad().vedio_cnt]).toEqual([before, before, 0]);
+  });
+
   it("plays the 41st video of the day, which the server refuses: nothing is paid for it", async () => {
     await start("test_7103");
     const before = energy();
@@ -129,7 +162,9 @@ describe("rewarded videos against the local server", () => {
     await settle();
     const sentBefore = c.sent.length;
     addtion().addADEnergyReq();
+    await settle();
     tt.raise("show");
+    server.controls.advanceClock(2000);
     tt.raise("close");
     await settle();
     expect(tt.names("showRewarVideo")).toHaveLength(1);
@@ -139,5 +174,6 @@ describe("rewarded videos against the local server", () => {
     await settle();
     expect([energy(), await serverEnergy(), ad().vedio_cnt]).toEqual([before, before, 40]);
     expect(c.win("AwardTip")).toBeNull();
+    expect(c.toasts).toEqual(["今日视频奖励次数已用完，请明日再来"]);
   });
 });

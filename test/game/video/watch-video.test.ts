@@ -296,6 +296,7 @@ describe("report replies and the retry after a login", () => {
 
   it("keeps an entry answered before the login and pays it on the answer to its re-send", () => {
     closeOne();
+    reply(1);
     rig.ad._loggedIn = false;
     reply(2, 1, {});
     expect(calls).toEqual([]);
@@ -308,6 +309,7 @@ describe("report replies and the retry after a login", () => {
 
   it("re-sends an unanswered report at each login and pays once, on the last one", () => {
     closeOne();
+    reply(1);
     rig.ad.retryCacheVideoADMsg();
     rig.ad.retryCacheVideoADMsg();
     expect(reports(sent).length).toBe(4);
@@ -317,6 +319,38 @@ describe("report replies and the retry after a login", () => {
     reply(4);
     reply(4);
     expect(calls).toEqual(["success"]);
+  });
+
+  it("keeps a start report until it is answered: sent again at each login before the close's, then no more", () => {
+    watch();
+    rig.ad.retryCacheVideoADMsg();
+    rig.tt.raise("close");
+    rig.ad.retryCacheVideoADMsg();
+    expect(reports(sent).map((r) => r[0])).toEqual([S.SHOW, S.SHOW, S.OK, S.SHOW, S.OK]);
+    expect(new Set(sent.map((m) => m.body.rid)).size).toBe(1);
+    reply(4);
+    rig.ad.retryCacheVideoADMsg();
+    expect(
+      reports(sent)
+        .slice(5)
+        .map((r) => r[0]),
+    ).toEqual([S.OK]);
+    reply(6);
+    expect(calls).toEqual(["success"]);
+  });
+
+  it.each([
+    [2, "今日视频奖励次数已用完，请明日再来"],
+    [3, "视频观看时间过短，本次没有奖励"],
+    [4, "还有未领取的视频奖励，本次观看不计奖励"],
+    [5, "视频已过期，本次没有奖励"],
+    [1, "视频获取失败，请稍后再试"],
+  ])("a close refused with result %i tells the player %s, and still runs the success", (result, text) => {
+    const toasts = captureCodedToasts();
+    closeOne();
+    reply(1);
+    reply(2, result);
+    expect([toasts.map((t) => t.text), calls]).toEqual([[text], ["success"]]);
   });
 
   it("drops the waiting rewards at logout, and keeps them over a day change", () => {

@@ -1,11 +1,12 @@
 // The rewarded video of a page: in place of the TT network off the device, a short animated "video" over the
-// game that raises the events a network raises, in the order a device raises them. Banners, feed ads and
-// interstitials do nothing here.
+// game that raises the events a network raises, in the order a device raises them: "跳过" from 2 s, "×" and
+// "关闭" once its 6 s have run out. Banners, feed ads and interstitials do nothing here.
 //
 // localStorage "videoStandIn" picks a failure to play: "loaderr", "playerr" (at 1 s, the video goes away),
 // "playerr-close" (the same, then a close), "notloaded" (the host's own notice, no video), "notready" (ready 2 s
 // after a preload, step code 1).
-// "instant" leaves the stand-in out altogether (read at start: a video then counts as watched at once).
+// "instant" leaves the stand-in out altogether (read at start: a video then counts as watched at once, which only a
+// server started with MIN_VIDEO_SECONDS=0 pays).
 import { logger } from "../../../../engine/core/log.ts";
 import { AudioCenter } from "../../base/AudioCenter.ts";
 import { GameConfig } from "../../GameConfig.ts";
@@ -207,10 +208,12 @@ export class PageRewardVideo implements TTADIndexLike {
     skip.textContent = "跳过";
     skip.dataset.action = "skip";
     skip.style.visibility = "hidden";
+    // As an ad network's player: "跳过" from 2 s, the close "×" only once the reward is earned (every close pays).
     const x = d.createElement("button");
     x.textContent = "×";
     x.dataset.action = "x";
     x.setAttribute("aria-label", "关闭视频");
+    x.style.visibility = "hidden";
     bar.append(skip, x);
     const screen = d.createElement("div");
     screen.className = "vs-screen";
@@ -242,6 +245,7 @@ export class PageRewardVideo implements TTADIndexLike {
         if (s === SKIP_AFTER_SECONDS) skip.style.visibility = "visible";
         if (left === 0) {
           skip.style.visibility = "hidden";
+          x.style.visibility = "visible";
           done.style.display = "";
           root.setAttribute("data-video-standin", "ended");
           this.raise(ADEvents.PLAY_COMPLETE);

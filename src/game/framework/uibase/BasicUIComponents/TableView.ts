@@ -1,44 +1,23 @@
-import type { Prefab } from "../../../../engine/assets/prefab.ts";
-import { Component } from "../../../../engine/core/component.ts";
-import { logger } from "../../../../engine/core/log.ts";
 import type { Node } from "../../../../engine/core/node.ts";
-import { EventHandler } from "../../../../engine/input/button.ts";
-import { ScrollView } from "../../../../engine/ui/scroll-view.ts";
-import { makeListCell, refreshListCell } from "./ListCells.ts";
-
-interface CellInfo {
-  row: number;
-  reusable: boolean;
-}
+import { ListCellView } from "./ListCells.ts";
 
 /**
  * A scroll view turned into a list: only the lines near the visible area have cells, and cells that
  * scroll out are reused. The screen sets `cellCount`, calls `reloadData` and fills each cell in its
  * `refreshCellHandler`, called with (table view, cell, is-new, row[, data]).
  */
-export class TableView extends Component {
+export class TableView extends ListCellView {
   static override componentName = "TableView";
   static override executionOrder = 1;
 
   isHorizontal = false;
   rowCellCount = 1;
-  cellCount = 0;
-  cellHeight = 100;
-  cellInterval = 0;
   headerInterval = 0;
   footerInterval = 0;
   inRowHeaderInterval = 0;
   inRowFooterInterval = 0;
-  cellPrefab: Prefab | Node | null = null;
-  refreshCellHandler: EventHandler | null = null;
 
-  private _scrollView: ScrollView | null = null;
-  private _content: Node | null = null;
-  private _offset = 0;
   private _lastLayoutOffset = 0;
-  private _cells: Node[] = [];
-  private _info = new Map<Node, CellInfo>();
-  private _reusable: Node[] = [];
   private _first = 0;
   private _last = -1;
   private _ready = false;
@@ -46,21 +25,11 @@ export class TableView extends Component {
   override onLoad(): void {
     this.rowCellCount = Math.max(1, Math.floor(this.rowCellCount) || 1);
     this._lastLayoutOffset = this.cellHeight + 1;
-    const sv = this.node.getComponent(ScrollView);
-    if (!sv?.content) {
-      logger.error(`TableView on "${this.node.name}" needs a scroll view with content`);
-      return;
-    }
-    this._scrollView = sv;
-    this._content = sv.content;
-    sv.scrollEvents.push(EventHandler.create(this.node, "TableView", "_onScroll"));
-    if (this.isHorizontal) this._content.setAnchorPoint(0, 0.5);
-    else this._content.setAnchorPoint(0.5, 1);
+    if (!this._bindScrollView()) return;
+    const content = this._content!;
+    if (this.isHorizontal) content.setAnchorPoint(0, 0.5);
+    else content.setAnchorPoint(0.5, 1);
     this._ready = true;
-  }
-
-  get offset(): number {
-    return this._offset;
   }
 
   contentWidth(): number {
@@ -74,11 +43,6 @@ export class TableView extends Component {
   /** First and last row that have cells now. */
   get displayRange(): { first: number; last: number } {
     return { first: this._first, last: this._last };
-  }
-
-  /** Every cell node made so far (shown or waiting for reuse). */
-  get allCells(): readonly Node[] {
-    return this._cells;
   }
 
   reloadData(): void {
@@ -97,18 +61,7 @@ export class TableView extends Component {
   }
 
   cellAtRow(row: number): Node | null {
-    for (const c of this._cells) {
-      const info = this._info.get(c)!;
-      if (!info.reusable && info.row === row) return c;
-    }
-    return null;
-  }
-
-  reloadDisplayCell(data?: unknown): void {
-    for (const c of this._cells) {
-      const info = this._info.get(c)!;
-      if (!info.reusable) this._refresh(c, false, info.row, data, true);
-    }
+    return this._shownCell(row);
   }
 
   scrollToTop(time = 0.2): void {
@@ -126,18 +79,11 @@ export class TableView extends Component {
     this._scrollToOffset(target, time);
   }
 
-  /** Scroll-event handler bound on the scroll view. */
   _onScroll(): void {
     const c = this._content;
     if (!c) return;
     this._offset = this.isHorizontal ? -c.x - this.node.width / 2 : c.y - this.node.height / 2;
     if (Math.abs(this._offset - this._lastLayoutOffset) >= this.cellHeight) this._layout(false);
-  }
-
-  override onDestroy(): void {
-    this._info.clear();
-    this._cells = [];
-    this._reusable = [];
   }
 
   private _viewLength(): number {
@@ -175,31 +121,15 @@ export class TableView extends Component {
     const { first, last } = this._range();
     this._first = first;
     this._last = last;
-    for (const c of this._cells) {
-      const info = this._info.get(c)!;
-      if (info.reusable) continue;
-      if (force || info.row < first || info.row > last) {
-        c.removeFromParent();
-        info.reusable = true;
-        this._reusable.push(c);
-      }
-    }
-    for (let row = first; row <= last; row++) {
-      if (this.cellAtRow(row)) continue;
-      let cell = this._reusable.shift() ?? null;
-      let isNew = false;
-      if (cell) content.addChild(cell);
-      else {
-        cell = this._makeCell();
-        if (!cell) break;
-        isNew = true;
-        this._cells.push(cell);
-        content.addChild(cell);
-      }
-      this._info.set(cell, { row, reusable: false });
-      this._place(cell, row);
-      this._refresh(cell, isNew, row, undefined, false);
-    }
+    this._fillRows(
+      content,
+      first,
+      last,
+      force,
+      (c) => c.removeFromParent(),
+      (c) => content.addChild(c),
+      (c, row) => this._place(c, row),
+    );
     this._lastLayoutOffset = this._offset;
     if (force) this._scrollToOffset(this._offset, 0);
   }
@@ -217,14 +147,6 @@ export class TableView extends Component {
     } else {
       cell.setPosition(shift + slotSize * slot, -(step * line) - this.cellHeight / 2 - this.headerInterval);
     }
-  }
-
-  private _makeCell(): Node | null {
-    return makeListCell("TableView", this.node, this.cellPrefab);
-  }
-
-  private _refresh(cell: Node, isNew: boolean, row: number, data: unknown, withData: boolean): void {
-    refreshListCell(this.refreshCellHandler, this, cell, isNew, row, data, withData);
   }
 
   private _scrollToOffset(offset: number, time: number): void {

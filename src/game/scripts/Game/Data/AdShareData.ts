@@ -54,6 +54,18 @@ const BANNER_W = 600;
 const BANNER_H = 100;
 export const REFUSED_TEXT = "视频获取失败，请稍后再试";
 
+/**
+ * What the player is told when the server refuses a watched video, by the result of its report: the day's
+ * videos are used up, the server did not see the video play long enough, rewards of this kind are waiting
+ * unclaimed, the video started too long ago. Any other refusal gets `REFUSED_TEXT`.
+ */
+export const VIDEO_REFUSED_TEXTS: Readonly<Record<number, string>> = {
+  2: "今日视频奖励次数已用完，请明日再来",
+  3: "视频观看时间过短，本次没有奖励",
+  4: "还有未领取的视频奖励，本次观看不计奖励",
+  5: "视频已过期，本次没有奖励",
+};
+
 const RID_CHARS = "0123456789abcdefghijklmnopqrstuvwxyz";
 const RID_LENGTH = 16;
 
@@ -99,6 +111,8 @@ export class AdShareData extends DataModuleBase {
   // ---- rewarded video ----
   vedio_cnt = 0;
   _pendingVideoRewards = new CmdQueue();
+  /** The SHOW reports not yet answered, by sequence number: the server pays a close only after its start. */
+  _pendingVideoShows = new CmdQueue();
   _lastRewardVideoTime = 0;
   readonly REWARD_VIDEO_CD = REWARD_VIDEO_CD;
   /** A login reply has come since the socket last closed: report replies can be trusted. */
@@ -129,6 +143,7 @@ export class AdShareData extends DataModuleBase {
 
   override clean(): void {
     this._pendingVideoRewards.clean();
+    this._pendingVideoShows.clean();
     SocketManager.unregister(MsgDef.SC_VIDEO_REPORT_RSP);
     SocketManager.unregister(MsgDef.SC_VIDEO_NOTICE);
     const bus = EventManager.getInstance();
@@ -139,6 +154,7 @@ export class AdShareData extends DataModuleBase {
 
   override resetData(): void {
     this._pendingVideoRewards.clean();
+    this._pendingVideoShows.clean();
     this.vedio_cnt = 0;
     this._loggedIn = false;
     this.closeBannerAD();
@@ -535,6 +551,13 @@ export class AdShareData extends DataModuleBase {
     this._pendingVideoRewards.pushWithID(seq, onSuccess, null, record);
   }
 
+  /** Reports an attempt's start and keeps it until it is answered. */
+  private _reportShow(adType: number, rid: string): void {
+    const record: VideoRecord = { adType, status: VideoADStatus.SHOW, adChannel: VideoADChannel.TT, gear: 1, rid };
+    const seq = this._videoAdReport(adType, VideoADStatus.SHOW, VideoADChannel.TT, 1, rid);
+    this._pendingVideoShows.pushWithID(seq, null, null, record);
+  }
+
   /** Plays a rewarded video; `onSuccess` runs when the server has answered the video's close. */
   watchADVideo(adType: number, onSuccess?: Callback, onFail?: Callback): void {
     if (this.checkADFlag() !== 0) {
@@ -545,7 +568,7 @@ export class AdShareData extends DataModuleBase {
     if (!this._isNative() && !SDKManager.hasVideoStandIn()) {
       // No ad network here: the video counts as watched once the server answers.
       this._lastRewardVideoTime = getServerTimestamp();
-      this._videoAdReport(adType, VideoADStatus.SHOW, VideoADChannel.TT, 1, rid);
+      this._reportShow(adType, rid);
       this._queueReward(
         { adType, status: VideoADStatus.SUCCESSFUL, adChannel: VideoADChannel.TT, gear: 1, rid },
         onSuccess,
@@ -568,7 +591,7 @@ export class AdShareData extends DataModuleBase {
       showErrorMsgBox(2004, [ad.getRewardVideoStepCode()]);
       return;
     }
-    this._videoAdReport(adType, VideoADStatus.SHOW, VideoADChannel.TT, 1, rid);
+    this._reportShow(adType, rid);
     const E = SDKDefs.ADEvents;
     const bus = EventManager.getInstance();
     // One attempt: once closed it hears nothing more; an error ends it once.
@@ -611,12 +634,23 @@ export class AdShareData extends DataModuleBase {
   }
 
   _onVideoReportRsp(_id: number, result: number, body: unknown, seq: number): void {
-    if (!this._loggedIn && this._pendingVideoRewards.getMap().has(seq)) {
+    const show = this._pendingVideoShows.getMap().has(seq);
+    const reward = this._pendingVideoRewards.getMap().has(seq);
+    if (!this._loggedIn && (show || reward)) {
       // Answered by a server that has not logged us in yet: the report goes again after the login.
       logger.log("AdShareData: video report answered before login, kept for the retry", seq);
       return;
     }
     if (result === 0 && isRecord(body)) this._setCount(body.vedio_cnt);
+    if (show) {
+      if (result !== 0) logger.warn("AdShareData: the server refused a video's start, result", result);
+      this._pendingVideoShows.executeWithID(seq);
+      return;
+    }
+    if (reward && result !== 0) {
+      logger.warn("AdShareData: the server refused a watched video, result", result);
+      showErrorMsgBoxByMsg(VIDEO_REFUSED_TEXTS[result] ?? REFUSED_TEXT);
+    }
     this._pendingVideoRewards.executeWithID(seq);
   }
 
@@ -642,9 +676,19 @@ export class AdShareData extends DataModuleBase {
     this._loggedIn = false;
   }
 
-  /** After each login: every unanswered completed-video report goes again under a new number. */
+  /**
+   * After each login: every unanswered report of a video's start, then every unanswered completed-video report,
+   * goes again under a new number.
+   */
   retryCacheVideoADMsg(): void {
     this._loggedIn = true;
+    const shows = [...this._pendingVideoShows.getMap().values()];
+    this._pendingVideoShows.clean();
+    for (const e of shows) {
+      const r = e.param as VideoRecord;
+      const seq = this._videoAdReport(r.adType, r.status, r.adChannel, r.gear, r.rid);
+      this._pendingVideoShows.pushWithID(seq, null, null, r);
+    }
     const entries = [...this._pendingVideoRewards.getMap().values()];
     this._pendingVideoRewards.clean();
     for (const e of entries) {

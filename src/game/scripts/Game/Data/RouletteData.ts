@@ -230,8 +230,10 @@ export class RouletteData extends DataModuleBase {
       return;
     }
     this._groupId = group;
-    if (group === 1 || group === 4) this._rewardType = ERewardType.COMMON;
-    else this.setTicketNums();
+    // The group tells the multiplier: also after a relogin, whose notice restated the plain group while the box
+    // waited for its video's report.
+    this._rewardType = rewardTypeOfGroup(group);
+    if (group !== 1 && group !== 4) this.setTicketNums();
     if (uis.getWinN("VideoGetRewardView")) uis.close("VideoGetRewardView");
     EventManager.getInstance().emit(EventManager.ROULELLE_INFO_REFLASH);
   }

@@ -40,6 +40,11 @@ export class SignData extends DataModuleBase {
   _scheduleManager: number | null = null;
   /** The entrance as last announced, so each change of it is announced once. */
   private _entranceShown = true;
+  /** The server's last exchange of a packet: vouchers and server seconds (0: none). */
+  _exchangeAmount = 0;
+  _exchangeTime = 0;
+  /** An exchange was sent and not answered: the exchange time known when it went (a later one answers it). */
+  _exchangeSentAfter: number | null = null;
 
   override init(): void {
     this.resetData();
@@ -66,6 +71,9 @@ export class SignData extends DataModuleBase {
     this._endTIme = 0;
     this._InviteNum = 0;
     this._rewardNumList = [];
+    this._exchangeAmount = 0;
+    this._exchangeTime = 0;
+    this._exchangeSentAfter = null;
     this._entranceShown = this.getIsSignEntrance();
   }
 
@@ -125,7 +133,13 @@ export class SignData extends DataModuleBase {
     });
   }
 
+  /** The vouchers of the server's last exchange of a packet, 0 when there was none. */
+  getExchangedAmount(): number {
+    return this._exchangeAmount;
+  }
+
   chechkinExchangeReq(): void {
+    if (this._exchangeSentAfter === null) this._exchangeSentAfter = this._exchangeTime;
     SocketManager.send(new NetMessage(MsgDef.CS_CHECKIN_EXCHANGE_REQ, MsgDef.SC_CHECKIN_EXCHANGE_RSP));
   }
 
@@ -182,6 +196,7 @@ export class SignData extends DataModuleBase {
     this._endTIme = num("end_time", this._endTIme);
     if (Array.isArray(body.nums)) this._rewardNumList = body.nums.slice();
     else logger.error("SignData: nums is not a list, kept:", body.nums);
+    this._exchangeNotice(body);
     this.setLastTime();
     this._announceEntrance();
     this.setSignRedot();
@@ -218,7 +233,28 @@ export class SignData extends DataModuleBase {
     else this._InviteNum = Math.trunc(n);
   }
 
+  /** The notice's last exchange; one newer than what was known when an unanswered exchange went answers it. */
+  private _exchangeNotice(body: Record<string, unknown>): void {
+    if (body.exchange_time === undefined) return;
+    const time = toNum(body.exchange_time);
+    const amount = toNum(body.exchange_amount);
+    if (time === undefined || amount === undefined) {
+      logger.error("SignData: the exchange is not told in numbers, kept:", body.exchange_time, body.exchange_amount);
+      return;
+    }
+    this._exchangeTime = Math.trunc(time);
+    this._exchangeAmount = Math.trunc(amount);
+    const sent = this._exchangeSentAfter;
+    if (sent !== null && this._exchangeTime > sent) {
+      // Its reply was lost with the connection: the packet was exchanged all the same.
+      this._exchangeSentAfter = null;
+      logger.log("SignData: the sign-in packet was exchanged, vouchers:", this._exchangeAmount);
+      showErrorMsgBoxByMsg(EXCHANGE_OK_TEXT);
+    }
+  }
+
   _onExchangeRsp(_id: number, result: number, body: unknown): void {
+    this._exchangeSentAfter = null;
     if (result === 0 && body !== null && body !== undefined) showErrorMsgBoxByMsg(EXCHANGE_OK_TEXT);
     else if (result === 1) showErrorMsgBoxByMsg(EXCHANGE_REFUSED_TEXT);
   }
