@@ -10,28 +10,13 @@ import { Node, Scene } from "../../../src/engine/core/node.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
 import { collisionManager } from "../../../src/engine/physics/collision-manager.ts";
 import { GameMgr, parseMapInfo } from "../../../src/game/scripts/Game/GameMgr.ts";
+import type { MapInfo } from "../../../src/game/scripts/Game/gameplay/MapFormat.ts";
 import type { Map as Board, LevelScreen } from "../../../src/game/scripts/Game/Map/Map.ts";
 import { MapMgr } from "../../../src/game/scripts/Game/Map/MapMgr.ts";
 import type { MapNode } from "../../../src/game/scripts/Game/Map/MapNode.ts";
 
-export interface MapFile {
-  LevelName: string;
-  MapX: number;
-  MapY: number;
-  BgImgUp: string;
-  BgImgDown: string;
-  CellInfo: {
-    X: number;
-    Y: number;
-    TypeValue: number;
-    Up: boolean;
-    Down: boolean;
-    Left: boolean;
-    Right: boolean;
-    Index: number;
-  }[];
-  TipPath: { Color: number; Path: { X: number; Y: number; metaDir: number; Direction: number }[] }[];
-}
+/** A level map file as it is stored. */
+export type MapFile = MapInfo;
 
 export interface BoardRig {
   game: HeadlessGame;
