@@ -158,9 +158,13 @@ export class Client {
     return this.game.find(path);
   }
 
-  /** Frames of no game time while real I/O (sockets, HTTP, resource reads) comes in; timers stay put. */
+  /**
+   * Frames of no game time while real I/O (sockets, HTTP, resource reads) comes in; timers stay put. At least
+   * `max` frames, and on a loaded machine as many more as come in 10 s of real time, since the I/O then takes longer.
+   */
   async pump(cond: () => boolean, what = "condition", max = 3000): Promise<void> {
-    for (let i = 0; i < max; i++) {
+    const until = Date.now() + 10_000;
+    for (let i = 0; i < max || Date.now() < until; i++) {
       if (cond()) return;
       await resources.whenIdle();
       await director.whenSceneReady();
