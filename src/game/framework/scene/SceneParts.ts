@@ -63,11 +63,18 @@ export function preloadSceneArt(): Promise<void> {
   ).then(() => {});
 }
 
-/** Gives the sprite its frame now when it is loaded, otherwise once its load ends. */
-export function setFrame(sprite: Sprite, path: string): void {
+/**
+ * Gives the sprite its frame now when it is loaded, otherwise once its load ends; `prepare` sees the frame
+ * first (the frame is the shared, loaded one).
+ */
+export function setFrame(sprite: Sprite, path: string, prepare?: (frame: SpriteFrame) => void): void {
+  const give = (frame: SpriteFrame) => {
+    prepare?.(frame);
+    sprite.spriteFrame = frame;
+  };
   const ready = resources.get(path, SpriteFrame);
   if (ready) {
-    sprite.spriteFrame = ready;
+    give(ready);
     return;
   }
   resources.load(path, SpriteFrame, (err: Error | null, frame: SpriteFrame | null) => {
@@ -75,7 +82,7 @@ export function setFrame(sprite: Sprite, path: string): void {
       logger.warn("scene art missing:", path, err?.message ?? "");
       return;
     }
-    if (sprite.node?.isValid) sprite.spriteFrame = frame;
+    if (sprite.node?.isValid) give(frame);
   });
 }
 
@@ -104,18 +111,9 @@ export function sliceOn(n: Node, art: string, inset: number): Sprite {
   const s = n.addComponent(Sprite);
   s.sizeMode = Sprite.SizeMode.CUSTOM;
   s.type = Sprite.Type.SLICED;
-  const path = SCENE_TEXTURES + art;
-  const apply = (frame: SpriteFrame) => {
+  setFrame(s, SCENE_TEXTURES + art, (frame) => {
     frame.insetLeft = frame.insetRight = frame.insetTop = frame.insetBottom = inset;
-    if (s.node?.isValid) s.spriteFrame = frame;
-  };
-  const ready = resources.get(path, SpriteFrame);
-  if (ready) apply(ready);
-  else
-    resources.load(path, SpriteFrame, (err: Error | null, frame: SpriteFrame | null) => {
-      if (err || !frame) logger.warn("scene art missing:", path, err?.message ?? "");
-      else apply(frame);
-    });
+  });
   return s;
 }
 
