@@ -1,4 +1,6 @@
 import { autoDetectRenderer, type Renderer } from "pixi.js";
+// The one browser extension the renderer needs: filters (a disabled button draws greyed through one).
+import "pixi.js/filters";
 import { audioEngine } from "../audio/audio-engine.ts";
 import { director } from "../core/director.ts";
 import { logger } from "../core/log.ts";
@@ -124,6 +126,9 @@ export class WebGame {
       antialias: true,
       background: this.opts.background ?? 0x000000,
       preference: ["webgl", "canvas"],
+      // Our own input and no accessibility layer or DOM overlays: none of the other browser extensions a
+      // full PixiJS page fetches.
+      skipExtensionImports: true,
       gcFrequency: GC_FREQUENCY_MS,
     });
     compactGpuTables(this.renderer);
