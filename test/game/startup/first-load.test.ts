@@ -15,6 +15,9 @@ const LATER = [
   /^src\/game\/scripts\/Game\/UI\/(?!Tip\/ErrorMsgBox\.ts$|Tip\/formatText\.ts$|WindowGate\.ts$)/,
   /^src\/game\/screens\.ts$/,
   /\/node_modules\/qrcode\//,
+  // The sharing window's QR tool and its hash; the page's side of it is in from the start.
+  /^src\/game\/framework\/sdk\/QRCodeTool\.ts$/,
+  /\/node_modules\/spark-md5\//,
 ];
 
 async function clientChunks(): Promise<Map<string, OutputChunk>> {
