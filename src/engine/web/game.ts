@@ -19,6 +19,7 @@ import { PointerInput } from "./pointer.ts";
 import { installDefaultContent } from "./render/defaults.ts";
 import { compactGpuTables, GC_FREQUENCY_MS, trimBatchTextureIds } from "./render/gpu-tables.ts";
 import { NodeRenderer } from "./render/renderer.ts";
+import { prepareShapes } from "./render/shapes.ts";
 import { createCanvasMeasurer } from "./render/text-measure.ts";
 import { CanvasSizer, computeViewport, cssToWorld, sameViewport, type Viewport, worldToCss } from "./view.ts";
 
@@ -131,6 +132,7 @@ export class WebGame {
       skipExtensionImports: true,
       gcFrequency: GC_FREQUENCY_MS,
     });
+    await prepareShapes(this.renderer);
     compactGpuTables(this.renderer);
     trimBatchTextureIds();
     this.sizer.onChange(() => this.refreshViewport());

@@ -18,6 +18,9 @@ const LATER = [
   // The sharing window's QR tool and its hash; the page's side of it is in from the start.
   /^src\/game\/framework\/sdk\/QRCodeTool\.ts$/,
   /\/node_modules\/spark-md5\//,
+  // The renderer clips with meshes: the path-drawing Graphics and its triangulator come only with the canvas renderer.
+  /\/node_modules\/pixi\.js\/lib\/scene\/graphics\/shared\//,
+  /\/node_modules\/earcut\//,
 ];
 
 async function clientChunks(): Promise<Map<string, OutputChunk>> {
