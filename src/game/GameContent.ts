@@ -16,7 +16,6 @@ import "./scripts/Game/Data/RouletteData.ts";
 import "./scripts/Game/Data/SignData.ts";
 import "./scripts/Game/Data/StarData.ts";
 import "./scripts/Game/Data/TurnTableData.ts";
-import "./framework/effect/EffectSystem.ts";
 import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
 import { resources } from "../engine/assets/loader.ts";
 import { logger } from "../engine/core/log.ts";

@@ -16,6 +16,7 @@ const LATER = [
   /^src\/game\/scripts\/Game\/(Map|Player)\//,
   /^src\/game\/scripts\/Game\/UI\/(?!Tip\/ErrorMsgBox\.ts$|Tip\/formatText\.ts$|WindowGate\.ts$)/,
   /^src\/game\/screens\.ts$/,
+  /^src\/game\/framework\/effect\//,
   /\/node_modules\/qrcode\//,
   // The sharing window's QR tool and its hash; the page's side of it is in from the start.
   /^src\/game\/framework\/sdk\/QRCodeTool\.ts$/,
