@@ -1,6 +1,7 @@
 import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { packArt } from "./tools/assets/build.ts";
+import { pixiTrimPlugin } from "./tools/build/pixi-trim.ts";
 import { precompress } from "./tools/build/precompress.ts";
 
 // Packs art/ into atlases under src/game/resources/ before the resource index is read.
@@ -38,7 +39,7 @@ function precompressPlugin(): Plugin {
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [packArtPlugin(), precompressPlugin()],
+  plugins: [packArtPlugin(), pixiTrimPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

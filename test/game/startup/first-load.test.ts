@@ -1,11 +1,12 @@
 // What the page loads before its login screen: the engine, the renderer, the framework, the launch and login
 // scenes and the data modules; the hub, the level, the activities and their windows come later, in chunks.
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { OutputChunk, RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { describe, expect, it } from "vitest";
 import { gameResourceProvider, LATER_DIRS } from "../../../src/engine/assets/game-resources.ts";
+import { PIXI_TRIMMED } from "../../../tools/build/pixi-trim.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "../../..");
 
@@ -24,6 +25,9 @@ const LATER = [
   // The renderer clips with meshes: the path-drawing Graphics and its triangulator come only with the canvas renderer.
   /\/node_modules\/pixi\.js\/lib\/scene\/graphics\/shared\//,
   /\/node_modules\/earcut\//,
+  // PixiJS's own asset loader and video textures, which the game never uses.
+  /\/node_modules\/pixi\.js\/lib\/spritesheet\//,
+  /\/node_modules\/pixi\.js\/lib\/.*\/VideoSource\.mjs$/,
 ];
 
 async function clientChunks(): Promise<Map<string, OutputChunk>> {
@@ -76,5 +80,23 @@ describe("the first load", () => {
     expect(files.filter((f) => !index.has(f) && index.indexComing(f) === null)).toEqual([]);
     await index.completeIndex();
     expect(files.filter((f) => !index.has(f))).toEqual([]);
+  });
+
+  it("leaves out of PixiJS's own registrations only the spritesheet parser and the video source", () => {
+    const pixi = (file: string) => readFileSync(path.join(ROOT, "node_modules/pixi.js", file), "utf8");
+    const registered = (code: string) =>
+      [...code.matchAll(/extensions\.add\(([^)]*)\)/g)]
+        .flatMap((m) => m[1]!.split(","))
+        .map((n) => n.trim())
+        .filter(Boolean)
+        .sort();
+    const sideEffects = (code: string) => [...code.matchAll(/^import\s*["']([^"']+)["']/gm)].map((m) => m[1]).sort();
+    const rendering = pixi("lib/rendering/init.mjs");
+    const ours = PIXI_TRIMMED["lib/rendering/init.mjs"]!;
+    // A PixiJS that registers more (or other) kinds here needs the stand-in looked at again.
+    expect(registered(ours)).toEqual(registered(rendering).filter((n) => n !== "VideoSource"));
+    expect(sideEffects(ours)).toEqual(sideEffects(rendering));
+    expect(registered(pixi("lib/spritesheet/init.mjs"))).toEqual(["spritesheetAsset"]);
+    expect(PIXI_TRIMMED["lib/spritesheet/init.mjs"]).toBe("");
   });
 });
