@@ -1,6 +1,8 @@
-// PixiJS's entry module registers, as a side effect, every kind of texture source and its own asset loader's
-// spritesheet parser. The game draws from its own atlases through its own resource loader and shows no
-// video textures, so the client build swaps those two registrations for what the game draws with.
+// PixiJS's modules register, as a side effect, every kind of texture source, its own asset loader's
+// spritesheet parser, and the canvas renderer's systems and pipes beside the WebGL ones. The game draws from
+// its own atlases through its own resource loader, shows no video textures, and registers the canvas
+// renderer's parts itself when there is no WebGL (`src/engine/web/render/canvas-parts.ts`), so the client build
+// swaps those registrations for what the game draws with.
 import path from "node:path";
 import type { Plugin } from "vite";
 
@@ -20,6 +22,20 @@ import { ImageSource } from "./renderers/shared/texture/sources/ImageSource.mjs"
 import "./renderers/shared/texture/utils/textureFrom.mjs";
 import "./mask/MaskEffectManager.mjs";
 extensions.add(AlphaMask, ColorMask, StencilMask, ImageSource, CanvasSource, BufferImageSource);
+`,
+  // The filter system and pipe of the WebGL renderer; the canvas renderer's filter system comes with it.
+  "lib/filters/init.mjs": `
+import { extensions } from "../extensions/Extensions.mjs";
+import { FilterPipe } from "./FilterPipe.mjs";
+import { FilterSystem } from "./FilterSystem.mjs";
+extensions.add(FilterSystem);
+extensions.add(FilterPipe);
+`,
+  // The nine-slice pipe of the WebGL renderer; the canvas renderer's comes with it.
+  "lib/scene/sprite-nine-slice/init.mjs": `
+import { extensions } from "../../extensions/Extensions.mjs";
+import { NineSliceSpritePipe } from "./NineSliceSpritePipe.mjs";
+extensions.add(NineSliceSpritePipe);
 `,
 };
 

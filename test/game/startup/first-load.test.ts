@@ -28,6 +28,7 @@ const LATER = [
   // PixiJS's own asset loader and video textures, which the game never uses.
   /\/node_modules\/pixi\.js\/lib\/spritesheet\//,
   /\/node_modules\/pixi\.js\/lib\/.*\/VideoSource\.mjs$/,
+  /\/node_modules\/pixi\.js\/lib\/.*\/Canvas(FilterSystem|NineSliceSpritePipe)\.mjs$/,
 ];
 
 async function clientChunks(): Promise<Map<string, OutputChunk>> {
@@ -82,7 +83,7 @@ describe("the first load", () => {
     expect(files.filter((f) => !index.has(f))).toEqual([]);
   });
 
-  it("leaves out of PixiJS's own registrations only the spritesheet parser and the video source", () => {
+  it("leaves out of PixiJS's own registrations only the spritesheet parser, the video source and the canvas renderer's parts", () => {
     const pixi = (file: string) => readFileSync(path.join(ROOT, "node_modules/pixi.js", file), "utf8");
     const registered = (code: string) =>
       [...code.matchAll(/extensions\.add\(([^)]*)\)/g)]
@@ -98,5 +99,13 @@ describe("the first load", () => {
     expect(sideEffects(ours)).toEqual(sideEffects(rendering));
     expect(registered(pixi("lib/spritesheet/init.mjs"))).toEqual(["spritesheetAsset"]);
     expect(PIXI_TRIMMED["lib/spritesheet/init.mjs"]).toBe("");
+    // The canvas renderer's filter system and nine-slice pipe are registered by the page itself without WebGL.
+    const canvasParts = registered(readFileSync(path.join(ROOT, "src/engine/web/render/canvas-parts.ts"), "utf8"));
+    expect(canvasParts).toEqual(["CanvasFilterSystem", "CanvasNineSliceSpritePipe"]);
+    for (const file of ["lib/filters/init.mjs", "lib/scene/sprite-nine-slice/init.mjs"]) {
+      const theirs = registered(pixi(file));
+      expect(registered(PIXI_TRIMMED[file]!)).toEqual(theirs.filter((n) => !canvasParts.includes(n)));
+      expect(theirs.filter((n) => canvasParts.includes(n))).toHaveLength(1);
+    }
   });
 });
