@@ -34,8 +34,9 @@ function precompressPlugin(): Plugin {
   };
 }
 
-// The client build: index.html boots the game into dist/. Components are looked up by class name, so
-// names survive bundling and minifying (every component also sets its componentName).
+// The client build: index.html boots the game into dist/. Components are looked up by the componentName every
+// component class sets (test/engine/component-names.test.ts holds them to it), never by their class name, so
+// the minifier may shorten class and function names like any other.
 export default defineConfig({
   base: "./",
   publicDir: false,
@@ -46,12 +47,6 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      output: {
-        keepNames: true,
-        minify: { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: true } },
-      },
-    },
   },
   server: { host: "127.0.0.1" },
 });
