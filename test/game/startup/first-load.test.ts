@@ -19,8 +19,9 @@ const LATER = [
   /^src\/game\/screens\.ts$/,
   /^src\/game\/framework\/effect\//,
   /\/node_modules\/qrcode\//,
-  // The sharing window's QR tool and its hash; the page's side of it is in from the start.
+  // The sharing window's QR tool and its hash, and the page's video and sharing sides.
   /^src\/game\/framework\/sdk\/QRCodeTool\.ts$/,
+  /^src\/game\/framework\/sdk\/web\//,
   /\/node_modules\/spark-md5\//,
   // The renderer clips with meshes: the path-drawing Graphics and its triangulator come only with the canvas renderer.
   /\/node_modules\/pixi\.js\/lib\/scene\/graphics\/shared\//,
