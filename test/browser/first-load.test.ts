@@ -49,6 +49,8 @@ describe.skipIf(!chromium)("a first visit", () => {
     const boardPrefab = /\/assets\/Map5_7-[\w-]+\.js$/;
     const early = (await fetched(page)).filter((f) => f.beforeLogin).map((f) => f.path);
     expect(early.filter((p) => p.endsWith(".mp3") || screens.test(p) || boardPrefab.test(p))).toEqual([]);
+    // Our own input and no accessibility layer or DOM overlays: the renderer's browser extensions never come.
+    expect(early.filter((p) => /\/assets\/browserAll-[\w-]+\.js$/.test(p))).toEqual([]);
     // The screens after login and the board's prefab come in the background.
     await page.waitForFunction(
       (res) =>

@@ -15,6 +15,12 @@ const LATER = [
   /^src\/game\/scripts\/Game\/UI\/(?!Tip\/ErrorMsgBox\.ts$|Tip\/formatText\.ts$|WindowGate\.ts$)/,
   /^src\/game\/screens\.ts$/,
   /\/node_modules\/qrcode\//,
+  // The sharing window's QR tool and its hash; the page's side of it is in from the start.
+  /^src\/game\/framework\/sdk\/QRCodeTool\.ts$/,
+  /\/node_modules\/spark-md5\//,
+  // The renderer clips with meshes: the path-drawing Graphics and its triangulator come only with the canvas renderer.
+  /\/node_modules\/pixi\.js\/lib\/scene\/graphics\/shared\//,
+  /\/node_modules\/earcut\//,
 ];
 
 async function clientChunks(): Promise<Map<string, OutputChunk>> {
