@@ -262,6 +262,38 @@ export interface VideoAttempt {
   spent: boolean;
 }
 
+/** An attempt and its id, as the player's indexes hand it out. */
+export interface AttemptRef {
+  readonly rid: string;
+  readonly a: VideoAttempt;
+}
+
+/** An attempt as the player's indexes file it: where it sits in the map's order and what it was filed by. */
+interface FiledAttempt extends AttemptRef {
+  a: VideoAttempt;
+  /** Its place in the map's order (insertion order): ties between equal times go to the lower. */
+  readonly seq: number;
+  /** The `shownAt` it is filed under in the shown order. */
+  shownAt: number;
+  /** The purpose whose credit list holds it (a paid, unspent attempt), or -1. */
+  creditType: number;
+  /** The `paidAt` it is filed under in that list. */
+  paidAt: number;
+}
+
+/** First index in `list` (sorted by `shownAt`) whose `shownAt` is not below `t` (with `after`, above it). */
+function shownBound(list: readonly FiledAttempt[], t: number, after: boolean): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const at = list[mid]!.shownAt;
+    if (at < t || (after && at === t)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** One player's state as the rules see it; the parts that changed are written back by `Store.save`. */
 export class PlayerState {
   coreDirty = false;
@@ -271,8 +303,17 @@ export class PlayerState {
   readonly dirtyStars = new Set<number>();
   readonly dirtyBags = new Set<number>();
   readonly dirtyAttempts = new Set<string>();
-  /** Rewarded-video attempts by id, oldest first. */
+  /**
+   * Rewarded-video attempts by id, oldest first. Change them only through `putAttempt`, `markAttempt` and
+   * `dropAttempt` (or `loadAttempt`): the indexes below follow those.
+   */
   readonly attempts = new Map<string, VideoAttempt>();
+  private readonly filed = new Map<string, FiledAttempt>();
+  /** Every attempt, by the time its SHOW was seen. */
+  private readonly shown: FiledAttempt[] = [];
+  /** Paid attempts whose credit is not spent, by purpose, each list by paid time and then map order. */
+  private readonly unspent = new Map<number, FiledAttempt[]>();
+  private nextSeq = 0;
 
   constructor(
     readonly account: Account,
@@ -307,18 +348,106 @@ export class PlayerState {
     this.redBags.delete(stage);
     this.dirtyBags.add(stage);
   }
-  putAttempt(rid: string, a: VideoAttempt): void {
+  /** An attempt as the store holds it: filed, not marked for saving. */
+  loadAttempt(rid: string, a: VideoAttempt): void {
     this.attempts.set(rid, a);
+    const e = this.filed.get(rid);
+    if (e) {
+      e.a = a;
+      this.refile(e);
+      return;
+    }
+    const f: FiledAttempt = { rid, a, seq: this.nextSeq++, shownAt: a.shownAt, creditType: -1, paidAt: 0 };
+    this.filed.set(rid, f);
+    this.fileShown(f);
+    this.fileCredit(f);
+  }
+  putAttempt(rid: string, a: VideoAttempt): void {
+    this.loadAttempt(rid, a);
     this.dirtyAttempts.add(rid);
   }
-  /** Marks a changed attempt for saving. */
+  /** Marks a changed attempt for saving (and files it anew by its times and whether its credit is spent). */
   markAttempt(rid: string): void {
+    const e = this.filed.get(rid);
+    if (e) this.refile(e);
     this.dirtyAttempts.add(rid);
   }
   dropAttempt(rid: string): void {
     this.attempts.delete(rid);
+    const e = this.filed.get(rid);
+    if (e) {
+      this.filed.delete(rid);
+      this.unfileShown(e);
+      this.unfileCredit(e);
+    }
     this.dirtyAttempts.add(rid);
   }
+
+  /** The attempt whose SHOW came first (one of them on a tie), or undefined when there is none. */
+  oldestShown(): AttemptRef | undefined {
+    return this.shown[0];
+  }
+  /** Attempts whose SHOW came at or after `since`. */
+  attemptsShownSince(since: number): number {
+    return this.shown.length - shownBound(this.shown, since, false);
+  }
+  /**
+   * The paid attempts of a purpose whose credit is not spent, live or not: oldest paid first, equal times in the
+   * map's order. Read only.
+   */
+  unspentCredits(type: number): readonly AttemptRef[] {
+    return this.unspent.get(type) ?? NO_CREDITS;
+  }
+
+  private refile(e: FiledAttempt): void {
+    if (e.shownAt !== e.a.shownAt) {
+      this.unfileShown(e);
+      e.shownAt = e.a.shownAt;
+      this.fileShown(e);
+    }
+    const type = e.a.paidAt > 0 && !e.a.spent ? e.a.type : -1;
+    if (type !== e.creditType || e.paidAt !== e.a.paidAt) {
+      this.unfileCredit(e);
+      this.fileCredit(e);
+    }
+  }
+  private fileShown(e: FiledAttempt): void {
+    const list = this.shown;
+    // New attempts come last, as a rule.
+    if (list.length === 0 || list[list.length - 1]!.shownAt <= e.shownAt) list.push(e);
+    else list.splice(shownBound(list, e.shownAt, true), 0, e);
+  }
+  private unfileShown(e: FiledAttempt): void {
+    const list = this.shown;
+    let i = shownBound(list, e.shownAt, false);
+    while (i < list.length && list[i] !== e) i++;
+    if (i === 0) list.shift();
+    else if (i < list.length) list.splice(i, 1);
+  }
+  private fileCredit(e: FiledAttempt): void {
+    const a = e.a;
+    e.paidAt = a.paidAt;
+    if (!(a.paidAt > 0) || a.spent) {
+      e.creditType = -1;
+      return;
+    }
+    e.creditType = a.type;
+    let list = this.unspent.get(a.type);
+    if (!list) this.unspent.set(a.type, (list = []));
+    let i = list.length;
+    while (i > 0 && (list[i - 1]!.paidAt > e.paidAt || (list[i - 1]!.paidAt === e.paidAt && list[i - 1]!.seq > e.seq)))
+      i--;
+    if (i === list.length) list.push(e);
+    else list.splice(i, 0, e);
+  }
+  private unfileCredit(e: FiledAttempt): void {
+    if (e.creditType < 0) return;
+    const list = this.unspent.get(e.creditType)!;
+    const i = list.indexOf(e);
+    if (i >= 0) list.splice(i, 1);
+    e.creditType = -1;
+  }
+
   get dirty(): boolean {
     return (
       this.coreDirty ||
@@ -329,6 +458,8 @@ export class PlayerState {
     );
   }
 }
+
+const NO_CREDITS: readonly FiledAttempt[] = [];
 
 export interface RankEntry {
   playerId: number;
@@ -817,7 +948,7 @@ export class Store {
     const p = new PlayerState(account, fromRow(row), items, stars, bags);
     type AttemptRow = { rid: string; type: number; shown_at: number; paid_at: number; spent: number };
     for (const r of this.st.attempts.all(playerId) as AttemptRow[]) {
-      p.attempts.set(r.rid, { type: r.type, shownAt: r.shown_at, paidAt: r.paid_at, spent: r.spent === 1 });
+      p.loadAttempt(r.rid, { type: r.type, shownAt: r.shown_at, paidAt: r.paid_at, spent: r.spent === 1 });
     }
     return p;
   }

@@ -4,7 +4,7 @@ import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
 import { dayIndex } from "../clock.ts";
 import type { Logger } from "../log.ts";
 import { PASS_NOT_WON, refusePass, type StageMaps } from "../maps.ts";
-import type { Core, PlayerState, Store, VideoAttempt } from "../store.ts";
+import type { Core, PlayerState, Store } from "../store.ts";
 import type { Tables } from "../tables.ts";
 import type { Ctx } from "./context.ts";
 import { BASE_ITEMS, BOX_ITEMS, Item, KNOWN_ITEMS, VIDEO_TYPES, Video, VideoStatus } from "./ids.ts";
@@ -399,83 +399,87 @@ export class Rules {
    */
   private videoReport(ctx: Ctx, body: Record<string, unknown>) {
     const p = ctx.player;
-    const R = MsgDef.SC_VIDEO_REPORT_RSP;
     const status = int(body.status);
     const type = int(body.type);
     const rid = body.rid;
-    const answer = (result: number) => ctx.reply(R, result, { vedio_cnt: p.core.videoCnt });
     const badRid = rid !== undefined && (typeof rid !== "string" || !RID.test(rid));
     if (type === undefined || !VIDEO_TYPES.has(type) || (status !== 0 && status !== 1 && status !== 2) || badRid) {
-      return answer(VideoRefusal.BAD);
+      return this.videoAnswer(ctx, VideoRefusal.BAD);
     }
-    const refuse = (result: number, why: string) => {
-      this.log.info("video report refused", { player: p.id, type, why });
-      return answer(result);
-    };
     // Without an attempt id nothing ties a close to its start.
-    if (typeof rid !== "string")
-      return status === VideoStatus.SUCCESSFUL ? refuse(VideoRefusal.NOT_SEEN, "no id") : answer(0);
+    if (typeof rid !== "string") {
+      return status === VideoStatus.SUCCESSFUL
+        ? this.videoRefuse(ctx, type, VideoRefusal.NOT_SEEN, "no id")
+        : this.videoAnswer(ctx, 0);
+    }
     const now = ctx.nowMs;
     const known = p.attempts.get(rid);
     if (status === VideoStatus.SHOW) {
-      if (known) return answer(0);
+      if (known) return this.videoAnswer(ctx, 0);
       this.pruneAttempts(p, now);
-      if (this.attemptsToday(p, now) >= RIDS_PER_DAY) return refuse(VideoRefusal.DAY_CAP, "attempts of the day");
+      if (this.attemptsToday(p, now) >= RIDS_PER_DAY) {
+        return this.videoRefuse(ctx, type, VideoRefusal.DAY_CAP, "attempts of the day");
+      }
       p.putAttempt(rid, { type, shownAt: now, paidAt: 0, spent: false });
-      return answer(0);
+      return this.videoAnswer(ctx, 0);
     }
-    if (status === VideoStatus.FAILED) return answer(0);
+    if (status === VideoStatus.FAILED) return this.videoAnswer(ctx, 0);
     // A paid attempt reported again (a lost reply, a relogin) pays nothing more.
-    if (known?.paidAt) return answer(0);
-    if (!known || known.type !== type) return refuse(VideoRefusal.NOT_SEEN, "no SHOW");
+    if (known?.paidAt) return this.videoAnswer(ctx, 0);
+    if (!known || known.type !== type) return this.videoRefuse(ctx, type, VideoRefusal.NOT_SEEN, "no SHOW");
     const age = now - known.shownAt;
-    if (age >= CREDIT_KEEP_MS) return refuse(VideoRefusal.TOO_OLD, "attempt too old");
-    if (age < this.minVideoMs) return refuse(VideoRefusal.NOT_SEEN, "too soon after its SHOW");
-    if (p.core.videoCnt >= this.tables.constants.videosPerDay) return refuse(VideoRefusal.DAY_CAP, "videos of the day");
-    if (this.credits(p, type, now) >= MAX_CREDITS) return refuse(VideoRefusal.CREDITS_FULL, "credits banked");
+    if (age >= CREDIT_KEEP_MS) return this.videoRefuse(ctx, type, VideoRefusal.TOO_OLD, "attempt too old");
+    if (age < this.minVideoMs) return this.videoRefuse(ctx, type, VideoRefusal.NOT_SEEN, "too soon after its SHOW");
+    if (p.core.videoCnt >= this.tables.constants.videosPerDay) {
+      return this.videoRefuse(ctx, type, VideoRefusal.DAY_CAP, "videos of the day");
+    }
+    if (this.credits(p, type, now) >= MAX_CREDITS) {
+      return this.videoRefuse(ctx, type, VideoRefusal.CREDITS_FULL, "credits banked");
+    }
     known.paidAt = now;
     p.markAttempt(rid);
     p.core.videoCnt += 1;
     p.touch();
-    answer(0);
+    this.videoAnswer(ctx, 0);
   }
 
-  /** A paid, unspent attempt's credit is good until this long after it was paid. */
-  private creditLive(a: VideoAttempt, type: number, now: number): boolean {
-    return a.type === type && a.paidAt > 0 && !a.spent && now - a.paidAt < CREDIT_KEEP_MS;
+  private videoAnswer(ctx: Ctx, result: number) {
+    ctx.reply(MsgDef.SC_VIDEO_REPORT_RSP, result, { vedio_cnt: ctx.player.core.videoCnt });
   }
 
-  /** Unspent credits of a purpose. */
+  private videoRefuse(ctx: Ctx, type: number, result: number, why: string) {
+    this.log.info("video report refused", { player: ctx.player.id, type, why });
+    this.videoAnswer(ctx, result);
+  }
+
+  /** Unspent credits of a purpose: paid less than `CREDIT_KEEP_MS` ago. */
   credits(p: PlayerState, type: number, now: number): number {
+    // The list runs from the oldest paid: the live ones are its tail.
+    const list = p.unspentCredits(type);
     let n = 0;
-    for (const a of p.attempts.values()) if (this.creditLive(a, type, now)) n++;
+    for (let i = list.length - 1; i >= 0 && now - list[i]!.a.paidAt < CREDIT_KEEP_MS; i--) n++;
     return n;
   }
 
   /** Attempts started since the start of this UTC+8 day. */
   private attemptsToday(p: PlayerState, now: number): number {
-    // Fewer kept than the day's limit: no need to count them.
-    if (p.attempts.size < RIDS_PER_DAY) return p.attempts.size;
-    const start = dayIndex(now) * 86_400_000 - 8 * 3_600_000;
-    let n = 0;
-    for (const a of p.attempts.values()) if (a.shownAt >= start) n++;
-    return n;
+    return p.attemptsShownSince(dayIndex(now) * 86_400_000 - 8 * 3_600_000);
   }
 
   /** Forgets attempts older than they are kept. */
   pruneAttempts(p: PlayerState, now: number) {
-    for (const [rid, a] of p.attempts) if (now - a.shownAt >= ATTEMPT_KEEP_MS) p.dropAttempt(rid);
+    for (let e = p.oldestShown(); e && now - e.a.shownAt >= ATTEMPT_KEEP_MS; e = p.oldestShown()) p.dropAttempt(e.rid);
   }
 
   /** Spends the oldest live credit of a purpose; false when there is none. */
   spendCredit(p: PlayerState, type: number, now: number): boolean {
-    let oldest: [string, VideoAttempt] | undefined;
-    for (const e of p.attempts) {
-      if (this.creditLive(e[1], type, now) && (!oldest || e[1].paidAt < oldest[1].paidAt)) oldest = e;
-    }
-    if (!oldest) return false;
-    oldest[1].spent = true;
-    p.markAttempt(oldest[0]);
+    const list = p.unspentCredits(type);
+    let i = list.length;
+    while (i > 0 && now - list[i - 1]!.a.paidAt < CREDIT_KEEP_MS) i--;
+    if (i === list.length) return false;
+    const oldest = list[i]!;
+    oldest.a.spent = true;
+    p.markAttempt(oldest.rid);
     return true;
   }
 

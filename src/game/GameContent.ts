@@ -18,6 +18,7 @@ import "./scripts/Game/Data/StarData.ts";
 import "./scripts/Game/Data/TurnTableData.ts";
 import "./framework/effect/EffectSystem.ts";
 import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
+import { resources } from "../engine/assets/loader.ts";
 import { logger } from "../engine/core/log.ts";
 import { registerScenes } from "./framework/scene/scenes.ts";
 
@@ -35,12 +36,16 @@ let screensIn = false;
 const SCREEN_TRIES = 3;
 const SCREEN_RETRY_MS = 1000;
 
-/** Brings in the screens after login once; a fetch that fails is tried again a few times, then on next need. */
+/**
+ * Brings in the screens after login and the whole resource index once; a fetch that fails is tried again a
+ * few times, then on next need.
+ */
 export function loadScreens(): Promise<void> {
   screens ??= (async () => {
     for (let attempt = 1; ; attempt++) {
       try {
-        const part = await import("./screens.ts");
+        // The screens' windows and prefabs are looked up in the rest of the resource index: it comes too.
+        const [part] = await Promise.all([import("./screens.ts"), resources.completeIndex()]);
         part.installScreens();
         screensIn = true;
         return;

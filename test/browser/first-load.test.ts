@@ -47,15 +47,20 @@ describe.skipIf(!chromium)("a first visit", () => {
     );
     const screens = /\/assets\/screens-[\w-]+\.js$/;
     const boardPrefab = /\/assets\/Map5_7-[\w-]+\.js$/;
+    const laterIndex = /\/assets\/game-resources-later-[\w-]+\.js$/;
     const early = (await fetched(page)).filter((f) => f.beforeLogin).map((f) => f.path);
-    expect(early.filter((p) => p.endsWith(".mp3") || screens.test(p) || boardPrefab.test(p))).toEqual([]);
-    // The screens after login and the board's prefab come in the background.
+    expect(
+      early.filter((p) => p.endsWith(".mp3") || screens.test(p) || boardPrefab.test(p) || laterIndex.test(p)),
+    ).toEqual([]);
+    // Our own input and no accessibility layer or DOM overlays: the renderer's browser extensions never come.
+    expect(early.filter((p) => /\/assets\/browserAll-[\w-]+\.js$/.test(p))).toEqual([]);
+    // The screens after login, the rest of the resource index and the board's prefab come in the background.
     await page.waitForFunction(
       (res) =>
         res.every((r) =>
           performance.getEntriesByType("resource").some((e) => new RegExp(r).test(new URL(e.name).pathname)),
         ),
-      [screens.source, boardPrefab.source],
+      [screens.source, laterIndex.source, boardPrefab.source],
       { timeout: 20000 },
     );
     expect((await fetched(page)).filter((f) => f.path.endsWith(".mp3"))).toEqual([]);

@@ -1,4 +1,6 @@
 import { autoDetectRenderer, type Renderer } from "pixi.js";
+// The one browser extension the renderer needs: filters (a disabled button draws greyed through one).
+import "pixi.js/filters";
 import { audioEngine } from "../audio/audio-engine.ts";
 import { director } from "../core/director.ts";
 import { logger } from "../core/log.ts";
@@ -17,6 +19,7 @@ import { PointerInput } from "./pointer.ts";
 import { installDefaultContent } from "./render/defaults.ts";
 import { compactGpuTables, GC_FREQUENCY_MS, trimBatchTextureIds } from "./render/gpu-tables.ts";
 import { NodeRenderer } from "./render/renderer.ts";
+import { prepareShapes } from "./render/shapes.ts";
 import { createCanvasMeasurer } from "./render/text-measure.ts";
 import { CanvasSizer, computeViewport, cssToWorld, sameViewport, type Viewport, worldToCss } from "./view.ts";
 
@@ -124,8 +127,12 @@ export class WebGame {
       antialias: true,
       background: this.opts.background ?? 0x000000,
       preference: ["webgl", "canvas"],
+      // Our own input and no accessibility layer or DOM overlays: none of the other browser extensions a
+      // full PixiJS page fetches.
+      skipExtensionImports: true,
       gcFrequency: GC_FREQUENCY_MS,
     });
+    await prepareShapes(this.renderer);
     compactGpuTables(this.renderer);
     trimBatchTextureIds();
     this.sizer.onChange(() => this.refreshViewport());

@@ -1,9 +1,11 @@
 // What the page loads before its login screen: the engine, the renderer, the framework, the launch and login
 // scenes and the data modules; the hub, the level, the activities and their windows come later, in chunks.
+import { readdirSync } from "node:fs";
 import path from "node:path";
 import type { OutputChunk, RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { describe, expect, it } from "vitest";
+import { gameResourceProvider, LATER_DIRS } from "../../../src/engine/assets/game-resources.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "../../..");
 
@@ -15,6 +17,12 @@ const LATER = [
   /^src\/game\/scripts\/Game\/UI\/(?!Tip\/ErrorMsgBox\.ts$|Tip\/formatText\.ts$|WindowGate\.ts$)/,
   /^src\/game\/screens\.ts$/,
   /\/node_modules\/qrcode\//,
+  // The sharing window's QR tool and its hash; the page's side of it is in from the start.
+  /^src\/game\/framework\/sdk\/QRCodeTool\.ts$/,
+  /\/node_modules\/spark-md5\//,
+  // The renderer clips with meshes: the path-drawing Graphics and its triangulator come only with the canvas renderer.
+  /\/node_modules\/pixi\.js\/lib\/scene\/graphics\/shared\//,
+  /\/node_modules\/earcut\//,
 ];
 
 async function clientChunks(): Promise<Map<string, OutputChunk>> {
@@ -48,4 +56,24 @@ describe("the first load", () => {
     const later = entry.dynamicImports.map((f) => chunks.get(f)!);
     expect(later.some((c) => c.moduleIds.some((id) => id.endsWith("src/game/screens.ts")))).toBe(true);
   }, 60_000);
+
+  it("indexes what the login screen reads from the start, and every other resource in a part that comes later", async () => {
+    const dir = path.join(ROOT, "src/game/resources");
+    const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.relative(dir, path.join(e.parentPath, e.name)).split(path.sep).join("/"))
+      .map((f) => f.replace(/\.[^./]+$/, ""));
+    const index = gameResourceProvider();
+    const first = files.filter((f) => index.has(f));
+    const inLater = (f: string) => LATER_DIRS.some((d) => f.startsWith(`${d}/`));
+    // The scene art, the tables and the sounds are there at once; nothing of the screens after login is.
+    expect(first).toContain("textures/Scene/bg");
+    expect(first).toContain("configs/StageFileConfig");
+    expect(first).toContain("audio/click");
+    expect(first.filter(inLater)).toEqual([]);
+    // Every other file is in a part that a load waits for, and is there once the index is complete.
+    expect(files.filter((f) => !index.has(f) && index.indexComing(f) === null)).toEqual([]);
+    await index.completeIndex();
+    expect(files.filter((f) => !index.has(f))).toEqual([]);
+  });
 });

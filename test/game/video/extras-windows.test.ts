@@ -1,5 +1,6 @@
 // The windows the extras' replies open: the award popup for energy or a tip, and the energy offer closed.
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { resources } from "../../../src/engine/assets/loader.ts";
 import { HeadlessGame } from "../../../src/engine/harness/index.ts";
 import { DataManager } from "../../../src/game/framework/base/datab/DataManager.ts";
 import { DataModDef } from "../../../src/game/framework/base/datab/DataModDef.ts";
@@ -12,8 +13,10 @@ import "../../../src/game/scripts/Game/Data/AddtionData.ts";
 
 let add: AddtionData;
 
-beforeAll(() => {
+beforeAll(async () => {
   new HeadlessGame();
+  // The windows are looked up in the part of the resource index that comes with the screens after login.
+  await resources.completeIndex();
   loadShippedTables();
   add = DataManager.getDataModule<AddtionData>(DataModDef.ADDTION_DATA)!;
   add.init();

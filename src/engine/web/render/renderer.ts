@@ -1,15 +1,16 @@
-import { ColorMatrixFilter, Container, Graphics, Matrix } from "pixi.js";
+import { ColorMatrixFilter, Container, Matrix } from "pixi.js";
 import type { Component } from "../../core/component.ts";
 import { logger } from "../../core/log.ts";
 import { type Node, RenderDirty } from "../../core/node.ts";
 import { type ContentView, contentRendererFor, findContentComponent, type RenderContext } from "./content.ts";
+import { createFanShape, type FanShape } from "./shapes.ts";
 
 interface Mirror {
   node: Node;
   container: Container;
   component: Component | null;
   content: ContentView | null;
-  mask: Graphics | null;
+  mask: FanShape | null;
   /** Child mirrors as last ordered. */
   kids: Mirror[];
   /** Drawn through the grey filter (a disabled button). */
@@ -206,25 +207,24 @@ export class NodeRenderer implements RenderContext {
       }
       return;
     }
-    m.mask ??= new Graphics({ label: "mask" });
+    m.mask ??= createFanShape("mask");
     const w = node.width;
     const h = node.height;
     const x = -node.anchorX * w;
     const y = -(1 - node.anchorY) * h;
-    const g = m.mask.clear();
+    const cx = x + w / 2;
+    const cy = y + h / 2;
     if (mask.type === 1) {
       // An ellipse of `segments` edges inscribed in the box.
       const n = mask.segments ?? 64;
+      const points: number[] = [];
       for (let i = 0; i < n; i++) {
         const a = (i / n) * Math.PI * 2;
-        const px = x + w / 2 + (Math.cos(a) * w) / 2;
-        const py = y + h / 2 + (Math.sin(a) * h) / 2;
-        if (i === 0) g.moveTo(px, py);
-        else g.lineTo(px, py);
+        points.push(cx + (Math.cos(a) * w) / 2, cy + (Math.sin(a) * h) / 2);
       }
-      g.closePath().fill(0xffffff);
-    } else g.rect(x, y, w, h).fill(0xffffff);
-    m.container.setMask({ mask: m.mask, inverse: !!mask.inverted });
+      m.mask.set(cx, cy, points, true);
+    } else m.mask.set(cx, cy, [x, y, x + w, y, x + w, y + h, x, y + h], true);
+    m.container.setMask({ mask: m.mask.display, inverse: !!mask.inverted });
   }
 
   /** Puts the container's children in order: content, mask, then the child nodes in draw order. */
@@ -243,7 +243,7 @@ export class NodeRenderer implements RenderContext {
     m.kids = kids;
     const wanted: Container[] = [];
     if (m.content) wanted.push(m.content.display);
-    if (m.mask) wanted.push(m.mask);
+    if (m.mask) wanted.push(m.mask.display);
     for (const k of kids) wanted.push(k.container);
     const current = c.children;
     let same = current.length === wanted.length;

@@ -1,18 +1,21 @@
-import { Container, Graphics, NineSliceSprite, Sprite as PixiSprite, type Texture } from "pixi.js";
+import { Container, NineSliceSprite, Sprite as PixiSprite, type Texture } from "pixi.js";
 import type { Node } from "../../core/node.ts";
 import { RenderDirty } from "../../core/node.ts";
 import { FillType, type Sprite, SpriteType } from "../../ui/sprite.ts";
 import { type ContentView, rgb } from "./content.ts";
+import { createFanShape, type FanShape } from "./shapes.ts";
 import { cropTexture, holdTextures, type RegionTextures, releaseTextures } from "./textures.ts";
 
 const REDRAW = RenderDirty.CONTENT | RenderDirty.SIZE | RenderDirty.COLOR;
+/** Edges of a pie's arc over a whole turn. */
+const PIE_STEPS = 96;
 
 /** Draws a Sprite: simple or stretched frames, nine-slice, filled bars and pies, tinted by the node colour. */
 export class SpriteView implements ContentView {
   readonly display = new Container();
   private simple: PixiSprite | null = null;
   private sliced: NineSliceSprite | null = null;
-  private pie: Graphics | null = null;
+  private pie: FanShape | null = null;
   private crop: Texture | null = null;
   /** The shared textures of the frame shown, held until another frame or the view's end. */
   private held: RegionTextures | null = null;
@@ -101,24 +104,27 @@ export class SpriteView implements ContentView {
     this.held = null;
   }
 
-  private radialMask(w: number, h: number, ax: number, ay: number): Graphics {
+  private radialMask(w: number, h: number, ax: number, ay: number): Container {
     const s = this.sprite;
-    const g = (this.pie ??= new Graphics());
+    const pie = (this.pie ??= createFanShape("pie"));
     const cx = -ax * w + s.fillCenterX * w;
     const cy = -(1 - ay) * h + (1 - s.fillCenterY) * h;
-    const r = Math.hypot(w, h);
+    // Beyond every corner of the box, so the arc's chords stay outside what the sprite shows.
+    const r = Math.hypot(w, h) * 1.01;
     // Counter-clockwise on screen from the right: y-down angles run the other way.
     const start = -s.fillStart * Math.PI * 2;
-    const end = start - s.fillRange * Math.PI * 2;
-    g.clear();
-    if (s.fillRange !== 0) {
-      g.moveTo(cx, cy)
-        .arc(cx, cy, r, start, end, s.fillRange > 0)
-        .closePath()
-        .fill(0xffffff);
+    const sweep = -s.fillRange * Math.PI * 2;
+    const points: number[] = [];
+    if (sweep !== 0) {
+      const steps = Math.max(2, Math.ceil((Math.abs(sweep) / (Math.PI * 2)) * PIE_STEPS));
+      for (let i = 0; i <= steps; i++) {
+        const a = start + (sweep * i) / steps;
+        points.push(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
+      }
     }
-    if (g.parent !== this.display) this.display.addChild(g);
-    return g;
+    pie.set(cx, cy, points, false);
+    if (pie.display.parent !== this.display) this.display.addChild(pie.display);
+    return pie.display;
   }
 
   private show(v: Container | null): void {
@@ -128,7 +134,7 @@ export class SpriteView implements ContentView {
         if (c.parent !== this.display) this.display.addChildAt(c, 0);
       } else if (c.parent) c.removeFromParent();
     }
-    if (this.pie && (v !== this.simple || !this.simple?.mask)) this.pie.removeFromParent();
+    if (this.pie && (v !== this.simple || !this.simple?.mask)) this.pie.display.removeFromParent();
   }
 
   private dropCrop(): void {

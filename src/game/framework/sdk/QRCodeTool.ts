@@ -15,6 +15,7 @@ import { EReqMethod, request } from "../base/network/http.ts";
 import { clientd } from "../clientd.ts";
 import { ImageCompositeType } from "../platform/img_composite/ImageCompositeType.ts";
 import { platutils } from "../platform/platutils.ts";
+import { type QRBox, type QRPageSide, qrPageSide, type ShareLayer, setQRPageSide } from "./QRPageSide.ts";
 import { SDKManager } from "./SDKManager.ts";
 
 export const QR_SIZE = 512;
@@ -22,29 +23,7 @@ export const QR_MARGIN = 0;
 const AVATAR_BOX = { x: 25, y: 978, w: 70, h: 70 };
 const DEFAULT_BOX = { x: 0, y: 0, w: 70, h: 70 };
 
-export interface QRBox {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-/** One layer laid over a share picture: a picture by address or the QR code of a text. */
-export interface ShareLayer {
-  kind: "img" | "qr";
-  content: string;
-  box: QRBox;
-}
-
-/** What a page does in place of the host app. */
-export interface QRPageSide {
-  /** The QR code of `text` as a texture of `size` pixels. */
-  makeQRTexture(text: string, size: number, margin: number): Promise<Texture2D>;
-  /** Offers the QR code of `text` as a download named `fileName`. */
-  saveQR(text: string, size: number, fileName: string): Promise<void>;
-  /** Draws the layers over the picture and offers the result as a download named `fileName`. */
-  shareComposed(picture: string, layers: ShareLayer[], fileName: string): Promise<void>;
-}
+export type { QRBox, QRPageSide, ShareLayer } from "./QRPageSide.ts";
 
 /** Loads a picture file of the device as a texture; `done` is called once. */
 export type LocalImageLoader = (path: string, done: (err: Error | null, tex: Texture2D | null) => void) => void;
@@ -73,12 +52,15 @@ class QRCodeToolImpl {
   private _pics: string[] = [];
   private _avatar = "";
   private _frame: SpriteFrame | null = null;
-  private _page: QRPageSide | null = null;
   private _loader: LocalImageLoader = engineLoader;
 
   /** Installs the page side (browser entry); null goes back to the host's. */
   setPageSide(side: QRPageSide | null): void {
-    this._page = side;
+    setQRPageSide(side);
+  }
+
+  private get _page(): QRPageSide | null {
+    return qrPageSide();
   }
 
   /** Replaces the loader of picture files (tests); null restores the engine's. */

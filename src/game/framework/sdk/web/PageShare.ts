@@ -2,7 +2,7 @@
 // memory, saved and shared pictures are offered as downloads, copies go through the page's clipboard.
 import { Texture2D } from "../../../../engine/assets/sprite-frame.ts";
 import { setPageClipboard } from "../../platform/clipboard.ts";
-import { QRCodeTool, type QRPageSide, type ShareLayer } from "../QRCodeTool.ts";
+import { type QRPageSide, type ShareLayer, setQRPageSide } from "../QRPageSide.ts";
 
 // The QR encoder comes with its own chunk, on the first QR code asked for.
 async function qrCanvas(text: string, size: number, margin: number): Promise<HTMLCanvasElement> {
@@ -90,6 +90,6 @@ async function writeClipboard(text: string): Promise<boolean> {
 
 /** Puts the page side in place; the browser entry calls it once. */
 export function installPageShare(): void {
-  QRCodeTool.setPageSide(pageSide);
+  setQRPageSide(pageSide);
   setPageClipboard(writeClipboard);
 }
