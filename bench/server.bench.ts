@@ -18,6 +18,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { Session } from "node:inspector/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import WebSocket, { WebSocketServer } from "ws";
 import { startServer } from "../server/app.ts";
@@ -65,12 +66,26 @@ function ask<T>(child: ChildProcess, message: unknown, key: string): Promise<T> 
  * What both server processes answer besides their own messages: their CPU time so far, and (with BENCH_PROF) the
  * start and the end of a CPU profile, written to the named file.
  */
+/**
+ * CPU time (µs) of the process's main thread alone, where the event loop runs and requests queue; from /proc
+ * (10 ms ticks), else the event loop's busy time, which on a loaded machine also counts time it waited for a CPU.
+ */
+function mainThreadCpu(): number {
+  try {
+    const stat = readFileSync(`/proc/self/task/${process.pid}/stat`, "utf8");
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  } catch {
+    return performance.eventLoopUtilization().active * 1000;
+  }
+}
+
 function answerProbes(): void {
   let profiler: Session | undefined;
   process.on("message", async (m: { cpu?: true; profile?: "start" | string }) => {
     if (m?.cpu) {
       const { user, system } = process.cpuUsage();
-      process.send!({ cpu: user + system });
+      process.send!({ cpu: { all: user + system, main: mainThreadCpu() } });
     } else if (m?.profile === "start") {
       profiler = new Session();
       profiler.connect();
@@ -306,9 +321,10 @@ async function phase(
   await Promise.all(loads.map((l) => ask(l, undefined, "ready")));
   if (flooder) await ask(flooder, undefined, "ready");
   if (target.profile) await ask(target.child, { profile: "start" }, "profiling");
-  const cpu0 = await ask<number>(target.child, { cpu: true }, "cpu");
+  const cpu0 = await ask<{ all: number; main: number }>(target.child, { cpu: true }, "cpu");
   const results = await Promise.all(loads.map((l) => ask<Done>(l, { go: seconds }, "done")));
-  const cpu = (await ask<number>(target.child, { cpu: true }, "cpu")) - cpu0;
+  const cpu1 = await ask<{ all: number; main: number }>(target.child, { cpu: true }, "cpu");
+  const cpu = cpu1.all - cpu0.all;
   if (target.profile) await ask(target.child, { profile: target.profile }, "profiled");
   const flood = flooder ? await ask<number>(flooder, "stop", "done") : 0;
   const requests = results.reduce((s, r) => s + r.requests, 0);
@@ -322,6 +338,8 @@ async function phase(
     flood,
     /** Server CPU time (user and system, µs) per request answered; with the flood, per reply of either kind. */
     cpuPerRequest: cpu / (requests + flood * elapsed),
+    /** Of it, the time the server's event loop was busy (µs per request). */
+    mainPerRequest: (cpu1.main - cpu0.main) / (requests + flood * elapsed),
   };
 }
 
@@ -376,7 +394,7 @@ export default async function run(): Promise<void> {
   const line = (name: string, r: Measured, extra = "") =>
     console.log(
       `${name.padEnd(13)}${r.rate.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(3)} ms  p99 ${r.p99.toFixed(3)} ms` +
-        `  cpu ${r.cpuPerRequest.toFixed(1).padStart(5)} µs/req${extra}`,
+        `  cpu ${r.cpuPerRequest.toFixed(1).padStart(5)} µs/req (main thread ${r.mainPerRequest.toFixed(1)})${extra}`,
     );
   const profiled = new Set<string>();
   const at = (child: ChildProcess, port: number, name: string): Target => {
@@ -432,13 +450,14 @@ export default async function run(): Promise<void> {
     await ask(bare, "close", "closed");
 
     const mid = (list: Measured[]): Measured => {
-      const pick = (k: "rate" | "p50" | "p99" | "cpuPerRequest") => median(list.map((r) => r[k]));
+      const pick = (k: "rate" | "p50" | "p99" | "cpuPerRequest" | "mainPerRequest") => median(list.map((r) => r[k]));
       return {
         ...list[0]!,
         rate: pick("rate"),
         p50: pick("p50"),
         p99: pick("p99"),
         cpuPerRequest: pick("cpuPerRequest"),
+        mainPerRequest: pick("mainPerRequest"),
       };
     };
     const echoed = mid(echoes);

@@ -203,6 +203,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = new Store(options.db ?? join(ROOT, "data/game.db"), {
     onError: (message) => log.error(message, { part: "store" }),
   });
+  await store.ready();
   const random = options.random ?? Math.random;
   const game = new GameServer({
     store,

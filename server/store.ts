@@ -28,6 +28,64 @@ parentPort.on("message", (m) => {
 });
 `;
 
+// Commits the batches of writes the game records, on a connection of its own: the statements and the commit's
+// writes to the log run here, and the event loop goes on meanwhile. Batches commit one at a time, in the order
+// they come; after a batch fails, every later one is refused until the main thread has seen the failure (its
+// reset names the batch), since they were built on state that was never stored.
+const WRITER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.sqlite);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma("journal_mode = WAL");
+db.pragma("synchronous = NORMAL");
+db.pragma("foreign_keys = ON");
+db.pragma("wal_autocheckpoint = 0");
+db.pragma("busy_timeout = 5000");
+const statements = workerData.sql.map((sql) => db.prepare(sql));
+const status = new BigInt64Array(workerData.status);
+const ring = status.length - 1;
+let failedAt = 0;
+parentPort.postMessage({ ready: true });
+parentPort.on("message", (m) => {
+  if (m.reset !== undefined) {
+    if (m.reset === failedAt) failedAt = 0;
+    return;
+  }
+  if (m.stop) {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  let error;
+  let first = false;
+  if (failedAt) error = "an earlier batch failed";
+  else {
+    try {
+      db.exec("BEGIN");
+      for (const op of JSON.parse(m.ops)) statements[op[0]].run(op[1]);
+      db.exec("COMMIT");
+    } catch (e) {
+      error = String((e && e.message) || e);
+      first = true;
+      failedAt = m.seq;
+      try {
+        if (db.inTransaction) db.exec("ROLLBACK");
+      } catch {}
+    }
+  }
+  const seq = BigInt(m.seq);
+  Atomics.store(status, 1 + (m.seq % ring), error === undefined ? seq : -seq);
+  Atomics.store(status, 0, seq);
+  Atomics.notify(status, 0);
+  parentPort.postMessage({ seq: m.seq, error, first });
+});
+`;
+
+/** Outcomes of batches kept for the main thread to look up, by batch number modulo this. */
+const STATUS_RING = 1 << 16;
+/** How long a read waits for the writer before it gives up (ms). */
+const SYNC_TIMEOUT_MS = 10_000;
+
 export interface StoreOptions {
   /** How often the log is checkpointed (ms), for a database file. */
   checkpointMs?: number;
@@ -465,21 +523,84 @@ function fromRow(row: Record<string, any>): Core {
   return core as unknown as Core;
 }
 
+/** The statements that write, by name; both the writer and the main connection (for an in-memory store) run them. */
+const WRITES = {
+  insertAccount: "INSERT INTO accounts (player_id, kind, ext_id, nickname, icon, regtime) VALUES (?, ?, ?, ?, ?, ?)",
+  setBlocked: "UPDATE accounts SET blocked = ? WHERE player_id = ?",
+  insertCode: "INSERT INTO login_codes (code_hash, player_id, expires_at, issued_at) VALUES (?, ?, ?, ?)",
+  renewCode: "UPDATE login_codes SET expires_at = MAX(expires_at, MIN(?, issued_at + ?)) WHERE code_hash = ?",
+  dropExpiredCodes: "DELETE FROM login_codes WHERE player_id = ? AND expires_at <= ?",
+  dropOldCodes: `DELETE FROM login_codes WHERE player_id = ? AND code_hash NOT IN
+     (SELECT code_hash FROM login_codes WHERE player_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+  setToken:
+    "INSERT INTO tokens (player_id, token_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT (player_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at",
+  insertPlayer: `INSERT INTO players (player_id, ${CORE_COLUMNS.map(([, c]) => c).join(", ")}) VALUES (?${", ?".repeat(CORE_COLUMNS.length)})`,
+  updatePlayer: `UPDATE players SET ${CORE_COLUMNS.map(([, c]) => `${c} = ?`).join(", ")} WHERE player_id = ?`,
+  putItem:
+    "INSERT INTO items (player_id, item_id, num) VALUES (?, ?, ?) ON CONFLICT (player_id, item_id) DO UPDATE SET num = excluded.num",
+  putStars:
+    "INSERT INTO stage_stars (player_id, stage, stars) VALUES (?, ?, ?) ON CONFLICT (player_id, stage) DO UPDATE SET stars = excluded.stars",
+  putBag: "INSERT OR IGNORE INTO red_bags (player_id, stage) VALUES (?, ?)",
+  dropBag: "DELETE FROM red_bags WHERE player_id = ? AND stage = ?",
+  putAttempt:
+    "INSERT OR REPLACE INTO video_attempts (player_id, rid, type, shown_at, paid_at, spent) VALUES (?, ?, ?, ?, ?, ?)",
+  dropAttempt: "DELETE FROM video_attempts WHERE player_id = ? AND rid = ?",
+};
+type WriteName = keyof typeof WRITES;
+const WRITE_NAMES = Object.keys(WRITES) as WriteName[];
+const W = Object.fromEntries(WRITE_NAMES.map((n, i) => [n, i])) as Record<WriteName, number>;
+/** One recorded write: the statement's index in `WRITE_NAMES` and its parameters. */
+type Op = [number, (number | string)[]];
+
 export class Store {
+  /** The connection the main thread reads on (and, for an in-memory store, writes on). */
   readonly db: Database.Database;
   private readonly st;
-  private readonly tx: (fn: () => unknown) => unknown;
+  /** The write statements on `db`, run when there is no writer thread. */
+  private readonly writes: Database.Statement[];
 
   private checkpointer: Worker | undefined;
   private checkpointerGone: Promise<void> | undefined;
 
+  // ---- writes ---------------------------------------------------------------------------------------------
+  // Writes are recorded as they happen and committed in batches, each batch in one transaction: on a writer
+  // thread for a database file, on `db` at once for an in-memory one. `post` sends what is recorded; `onSettle`
+  // hears of each batch once it is committed or failed, in order. Reads see only committed data, so every read
+  // of player or account data first waits (`sync`) until everything recorded before it is committed.
+  private writer: Worker | undefined;
+  private writerGone: Promise<void> | undefined;
+  private writerReady: Promise<void> = Promise.resolve();
+  /**
+   * Shared with the writer: the last batch it has finished, then by batch number modulo the ring's size that
+   * batch's outcome, its number when committed and minus it when not stored.
+   */
+  private readonly status = new BigInt64Array(new SharedArrayBuffer(8 * (1 + STATUS_RING)));
+  private ops: Op[] = [];
+  private posted = 0;
+  private postScheduled = false;
+  private txDepth = 0;
+  private nextPlayerId: number;
+  private readonly onError: ((message: string) => void) | undefined;
+  /** Told of every batch as it settles: committed (no error) or not stored at all. */
+  onSettle: ((seq: number, error?: string) => void) | undefined;
+  /**
+   * The game's batch is open: a write that fails part-way in it fails the whole batch (`failed`), and the batch
+   * is posted by the game at the end of its turn rather than at the end of the task.
+   */
+  private gameBatch = false;
+  /** Set when a write inside the game's open batch failed part-way; cleared by whoever ends the batch. */
+  failed = false;
+
   constructor(file: string, options: StoreOptions = {}) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+    this.onError = options.onError;
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.migrate();
+    const db = this.db;
+    this.writes = WRITE_NAMES.map((n) => db.prepare(WRITES[n]));
     if (file !== ":memory:") {
       // No checkpoint on this connection's commits: the worker below does them.
       this.db.pragma("wal_autocheckpoint = 0");
@@ -493,56 +614,26 @@ export class Store {
       w.on("error", (e) => options.onError?.(`checkpointer stopped: ${e.message}`));
       this.checkpointerGone = new Promise((ok) => w.once("exit", () => ok()));
       this.checkpointer = w;
+      this.startWriter(file, sqlite);
     }
-    this.tx = this.db.transaction((fn: () => unknown) => fn());
-    const db = this.db;
-    const cols = CORE_COLUMNS.map(([, c]) => c);
+    const { n } = db
+      .prepare(
+        "SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'accounts'), 0), COALESCE((SELECT MAX(player_id) FROM accounts), 0)) AS n",
+      )
+      .get() as { n: number };
+    this.nextPlayerId = n + 1;
     this.st = {
       accountByExt: db.prepare("SELECT * FROM accounts WHERE kind = ? AND ext_id = ?"),
       accountById: db.prepare("SELECT * FROM accounts WHERE player_id = ?"),
-      insertAccount: db.prepare(
-        "INSERT INTO accounts (kind, ext_id, nickname, icon, regtime) VALUES (?, ?, ?, ?, ?) RETURNING player_id",
-      ),
-      setBlocked: db.prepare("UPDATE accounts SET blocked = ? WHERE player_id = ?"),
-      insertCode: db.prepare(
-        "INSERT INTO login_codes (code_hash, player_id, expires_at, issued_at) VALUES (?, ?, ?, ?)",
-      ),
       codeByHash: db.prepare("SELECT player_id, expires_at FROM login_codes WHERE code_hash = ?"),
-      renewCode: db.prepare(
-        "UPDATE login_codes SET expires_at = MAX(expires_at, MIN(?, issued_at + ?)) WHERE code_hash = ?",
-      ),
-      dropExpiredCodes: db.prepare("DELETE FROM login_codes WHERE player_id = ? AND expires_at <= ?"),
-      dropOldCodes: db.prepare(
-        `DELETE FROM login_codes WHERE player_id = @id AND code_hash NOT IN
-           (SELECT code_hash FROM login_codes WHERE player_id = @id ORDER BY issued_at DESC, rowid DESC LIMIT @keep)`,
-      ),
-      setToken: db.prepare(
-        "INSERT INTO tokens (player_id, token_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT (player_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at",
-      ),
       tokenByHash: db.prepare("SELECT player_id, expires_at FROM tokens WHERE token_hash = ?"),
       playerRow: db.prepare("SELECT * FROM players WHERE player_id = ?"),
-      insertPlayer: db.prepare(
-        `INSERT INTO players (player_id, ${cols.join(", ")}) VALUES (?, ${cols.map(() => "?").join(", ")})`,
-      ),
-      updatePlayer: db.prepare(`UPDATE players SET ${cols.map((c) => `${c} = ?`).join(", ")} WHERE player_id = ?`),
       items: db.prepare("SELECT item_id, num FROM items WHERE player_id = ?"),
-      putItem: db.prepare(
-        "INSERT INTO items (player_id, item_id, num) VALUES (?, ?, ?) ON CONFLICT (player_id, item_id) DO UPDATE SET num = excluded.num",
-      ),
       stars: db.prepare("SELECT stage, stars FROM stage_stars WHERE player_id = ?"),
-      putStars: db.prepare(
-        "INSERT INTO stage_stars (player_id, stage, stars) VALUES (?, ?, ?) ON CONFLICT (player_id, stage) DO UPDATE SET stars = excluded.stars",
-      ),
       bags: db.prepare("SELECT stage FROM red_bags WHERE player_id = ?"),
-      putBag: db.prepare("INSERT OR IGNORE INTO red_bags (player_id, stage) VALUES (?, ?)"),
-      dropBag: db.prepare("DELETE FROM red_bags WHERE player_id = ? AND stage = ?"),
       attempts: db.prepare(
         "SELECT rid, type, shown_at, paid_at, spent FROM video_attempts WHERE player_id = ? ORDER BY shown_at, rid",
       ),
-      putAttempt: db.prepare(
-        "INSERT OR REPLACE INTO video_attempts (player_id, rid, type, shown_at, paid_at, spent) VALUES (?, ?, ?, ?, ?, ?)",
-      ),
-      dropAttempt: db.prepare("DELETE FROM video_attempts WHERE player_id = ? AND rid = ?"),
       rankPage: db.prepare(
         `SELECT p.player_id, a.nickname, a.icon, p.frontier, p.advance_level FROM players p JOIN accounts a USING (player_id)
          ORDER BY p.advance_level DESC, p.frontier DESC, p.player_id LIMIT ? OFFSET ?`,
@@ -560,6 +651,51 @@ export class Store {
     };
   }
 
+  private startWriter(file: string, sqlite: string): void {
+    const w = new Worker(WRITER, {
+      eval: true,
+      // Plain script: no loader hooks of the parent, whose threads a blocked main thread could not serve.
+      execArgv: [],
+      workerData: { file, sqlite, sql: WRITE_NAMES.map((n) => WRITES[n]), status: this.status.buffer },
+    });
+    this.writerReady = new Promise((ok) => {
+      w.once("message", () => ok());
+      w.once("exit", () => ok());
+    });
+    w.on("message", (m: { seq: number; error?: string; first: boolean; ready?: true }) => {
+      if (m.ready) return;
+      if (m.first) this.onError?.(`batch ${m.seq} not stored: ${m.error}`);
+      this.onSettle?.(m.seq, m.error);
+      // Later batches were refused until now: from here on they are built on what is stored.
+      if (m.first) w.postMessage({ reset: m.seq });
+    });
+    w.on("error", (e) => this.onError?.(`database writer stopped: ${e.message}`));
+    this.writerGone = new Promise((ok) =>
+      w.once("exit", () => {
+        if (this.writer === w) this.writerLost();
+        ok();
+      }),
+    );
+    this.writer = w;
+  }
+
+  /** The writer thread ended unasked: what it had not answered is counted as not stored, and `db` writes on. */
+  private writerLost(): void {
+    this.writer = undefined;
+    this.onError?.("database writer exited; writing on the main connection");
+    const answered = Number(Atomics.load(this.status, 0));
+    for (let seq = answered + 1; seq <= this.posted; seq++) this.mark(seq, false);
+    for (let seq = answered + 1; seq <= this.posted; seq++) this.onSettle?.(seq, "the database writer exited");
+  }
+
+  /**
+   * Settles once the writer thread is up. Until then nothing may wait for it (`sync`): a thread starting up
+   * needs the main thread's loop, which a wait blocks.
+   */
+  ready(): Promise<void> {
+    return this.writerReady;
+  }
+
   private migrate(): void {
     const version = this.db.pragma("user_version", { simple: true }) as number;
     if (version > MIGRATIONS.length) {
@@ -573,35 +709,149 @@ export class Store {
     }
   }
 
-  /**
-   * Runs `fn` in a transaction. Inside one already open (the game server's batch) it runs as part of it, without
-   * a savepoint; if it throws there, the open transaction is marked failed and must be rolled back, not committed.
-   */
-  transaction<T>(fn: () => T): T {
-    if (!this.db.inTransaction) return this.tx(fn) as T;
-    try {
-      return fn();
-    } catch (e) {
-      this.failed = true;
-      throw e;
+  private record(name: WriteName, args: (number | string)[]): void {
+    this.ops.push([W[name], args]);
+    if (!this.postScheduled && !this.gameBatch) {
+      this.postScheduled = true;
+      queueMicrotask(() => {
+        this.postScheduled = false;
+        if (!this.gameBatch) this.post();
+      });
     }
   }
 
-  /** Set when a write inside an open transaction failed part-way; cleared by whoever ends the transaction. */
-  failed = false;
+  /** The batch that holds what is recorded so far: the next one if anything waits to be posted, else the last. */
+  get pendingSeq(): number {
+    return this.ops.length > 0 ? this.posted + 1 : this.posted;
+  }
 
-  /** Stops the checkpoints and waits until their connection is closed. */
+  /** The last batch posted. */
+  get postedSeq(): number {
+    return this.posted;
+  }
+
+  /**
+   * Sends the recorded writes off as one batch; returns its number (the last batch's when nothing was recorded).
+   * A failed batch is not posted: whoever ends it drops it (`discard`).
+   */
+  post(): number {
+    if (this.ops.length === 0 || this.failed) return this.posted;
+    const ops = this.ops;
+    this.ops = [];
+    const seq = ++this.posted;
+    // As one text: far cheaper to hand over than the structured clone of many small arrays.
+    if (this.writer) this.writer.postMessage({ seq, ops: JSON.stringify(ops) });
+    else this.commitHere(seq, ops);
+    return seq;
+  }
+
+  private commitHere(seq: number, ops: Op[]): void {
+    const db = this.db;
+    let error: string | undefined;
+    try {
+      db.exec("BEGIN");
+      for (const op of ops) this.writes[op[0]]!.run(op[1]);
+      db.exec("COMMIT");
+    } catch (e) {
+      error = e instanceof Error ? e.message : String(e);
+      if (db.inTransaction) db.exec("ROLLBACK");
+      this.onError?.(`batch ${seq} not stored: ${error}`);
+    }
+    this.mark(seq, error === undefined);
+    this.onSettle?.(seq, error);
+  }
+
+  private mark(seq: number, ok: boolean): void {
+    Atomics.store(this.status, 1 + (seq % STATUS_RING), ok ? BigInt(seq) : -BigInt(seq));
+    Atomics.store(this.status, 0, BigInt(seq));
+  }
+
+  /**
+   * What became of a posted batch, as far as is known now: committed (1), not stored (-1) or not yet settled (0).
+   * A batch whose outcome has been overwritten by one long after it counts as not stored.
+   */
+  outcome(seq: number): 1 | -1 | 0 {
+    const v = Number(Atomics.load(this.status, 1 + (seq % STATUS_RING)));
+    if (v === seq) return 1;
+    if (v === -seq) return -1;
+    return Math.abs(v) > seq ? -1 : 0;
+  }
+
+  /** Opens the game's batch (see `gameBatch`); `endBatch` or `discard` closes it. */
+  beginBatch(): void {
+    this.gameBatch = true;
+  }
+
+  endBatch(): void {
+    this.gameBatch = false;
+  }
+
+  /** Drops what was recorded and not posted, and closes the game's batch. */
+  discard(): void {
+    this.ops = [];
+    this.failed = false;
+    this.gameBatch = false;
+  }
+
+  /**
+   * Blocks until everything recorded so far is committed (or refused), so that a read sees it. Inside
+   * `transaction` only what was posted before is waited for: the transaction's own writes stay together.
+   */
+  sync(): void {
+    const target = BigInt(this.txDepth > 0 ? this.posted : this.post());
+    if (!this.writer) return;
+    const deadline = performance.now() + SYNC_TIMEOUT_MS;
+    for (;;) {
+      const done = Atomics.load(this.status, 0);
+      if (done >= target) return;
+      const left = deadline - performance.now();
+      if (left <= 0) throw new Error("the database writer does not answer");
+      Atomics.wait(this.status, 0, done, Math.min(left, 100));
+    }
+  }
+
+  /**
+   * Runs `fn` with its writes in one batch. Inside the game's open batch a throw fails that whole batch
+   * (`failed`); outside it, the writes `fn` recorded before the throw are dropped.
+   */
+  transaction<T>(fn: () => T): T {
+    const mark = this.ops.length;
+    this.txDepth += 1;
+    try {
+      return fn();
+    } catch (e) {
+      if (this.gameBatch) this.failed = true;
+      else this.ops.length = mark;
+      throw e;
+    } finally {
+      this.txDepth -= 1;
+    }
+  }
+
+  /**
+   * Stops the background threads: the writer once it has committed everything recorded, then the checkpoints,
+   * and waits until their connections are closed.
+   */
   async stopCheckpoints(): Promise<void> {
-    const w = this.checkpointer;
-    if (!w) return;
+    const w = this.writer;
+    if (w) {
+      this.post();
+      w.postMessage({ stop: true });
+      this.writer = undefined;
+      await this.writerGone;
+    }
+    const c = this.checkpointer;
+    if (!c) return;
     this.checkpointer = undefined;
-    w.ref(); // the process waits for it now
-    w.postMessage("stop");
+    c.ref(); // the process waits for it now
+    c.postMessage("stop");
     await this.checkpointerGone;
   }
 
   /** Closes the database; as its last connection it checkpoints and removes the log (call `stopCheckpoints` first). */
   close(): void {
+    if (this.writer) void this.writer.terminate();
+    this.writer = undefined;
     if (this.checkpointer) void this.checkpointer.terminate();
     this.checkpointer = undefined;
     if (this.db.open) this.db.close();
@@ -621,10 +871,12 @@ export class Store {
   }
 
   findAccount(kind: string, extId: string): Account | undefined {
+    this.sync();
     return this.account(this.st.accountByExt.get(kind, extId));
   }
 
   accountById(playerId: number): Account | undefined {
+    this.sync();
     return this.account(this.st.accountById.get(playerId));
   }
 
@@ -639,28 +891,30 @@ export class Store {
     items: Map<number, number>,
   ): Account {
     return this.transaction(() => {
-      const { player_id } = this.st.insertAccount.get(kind, extId, nickname, icon, regtime) as { player_id: number };
-      this.st.insertPlayer.run(player_id, ...CORE_COLUMNS.map(([k]) => toColumn(k, core[k])));
-      for (const [id, num] of items) this.st.putItem.run(player_id, id, num);
-      return this.accountById(player_id)!;
+      const playerId = this.nextPlayerId++;
+      this.record("insertAccount", [playerId, kind, extId, nickname, icon, regtime]);
+      this.record("insertPlayer", [playerId, ...CORE_COLUMNS.map(([k]) => toColumn(k, core[k]))]);
+      for (const [id, num] of items) this.record("putItem", [playerId, id, num]);
+      return { playerId, kind, extId, nickname, icon, regtime, blocked: false };
     });
   }
 
   setBlocked(playerId: number, blocked: boolean): void {
-    this.st.setBlocked.run(blocked ? 1 : 0, playerId);
+    this.record("setBlocked", [blocked ? 1 : 0, playerId]);
   }
 
   /** Stores a new code; the account keeps its `CODES_PER_ACCOUNT` newest live codes. */
   addLoginCode(code: string, playerId: number, expiresAt: number, now: number): void {
     this.transaction(() => {
-      this.st.dropExpiredCodes.run(playerId, now);
-      this.st.insertCode.run(hashSecret(code), playerId, expiresAt, now);
-      this.st.dropOldCodes.run({ id: playerId, keep: CODES_PER_ACCOUNT });
+      this.record("dropExpiredCodes", [playerId, now]);
+      this.record("insertCode", [hashSecret(code), playerId, expiresAt, now]);
+      this.record("dropOldCodes", [playerId, playerId, CODES_PER_ACCOUNT]);
     });
   }
 
   /** The player of a login code, or why it does not serve. */
   checkLoginCode(code: string, now: number): { playerId: number } | "unknown" | "expired" {
+    this.sync();
     const row = this.st.codeByHash.get(hashSecret(code)) as { player_id: number; expires_at: number } | undefined;
     if (!row) return "unknown";
     if (row.expires_at <= now) return "expired";
@@ -669,14 +923,15 @@ export class Store {
 
   /** Moves a code's expiry on to `expiresAt`, but never past `maxAgeMs` after it was issued. */
   renewLoginCode(code: string, expiresAt: number, maxAgeMs: number): void {
-    this.st.renewCode.run(expiresAt, maxAgeMs, hashSecret(code));
+    this.record("renewCode", [expiresAt, maxAgeMs, hashSecret(code)]);
   }
 
   setToken(playerId: number, token: string, expiresAt: number): void {
-    this.st.setToken.run(playerId, hashSecret(token), expiresAt);
+    this.record("setToken", [playerId, hashSecret(token), expiresAt]);
   }
 
   checkToken(token: string, now: number): number | undefined {
+    this.sync();
     const row = this.st.tokenByHash.get(hashSecret(token)) as { player_id: number; expires_at: number } | undefined;
     return row && row.expires_at > now ? row.player_id : undefined;
   }
@@ -698,17 +953,15 @@ export class Store {
     return p;
   }
 
-  /** Writes back what changed, in one transaction (inside the game's open batch, as part of it). */
+  /** Records what changed as writes of the open batch (or of a batch of its own). */
   save(p: PlayerState): void {
     if (!p.dirty) return;
-    if (!this.db.inTransaction) this.tx(() => this.write(p));
-    else
-      try {
-        this.write(p);
-      } catch (e) {
-        this.failed = true;
-        throw e;
-      }
+    try {
+      this.write(p);
+    } catch (e) {
+      if (this.gameBatch) this.failed = true;
+      throw e;
+    }
     p.coreDirty = false;
     if (p.dirtyItems.size) p.dirtyItems.clear();
     if (p.dirtyStars.size) p.dirtyStars.clear();
@@ -716,35 +969,33 @@ export class Store {
     if (p.dirtyAttempts.size) p.dirtyAttempts.clear();
   }
 
-  /** The column values of a player row, in `CORE_COLUMNS` order, then the player id; one array reused. */
-  private readonly coreArgs: (number | string)[] = new Array(CORE_COLUMNS.length + 1);
-
   private write(p: PlayerState): void {
     const id = p.id;
     if (p.coreDirty) {
-      const args = this.coreArgs;
+      const args: (number | string)[] = new Array(CORE_COLUMNS.length + 1);
       const core = p.core;
       for (let i = 0; i < CORE_COLUMNS.length; i++) {
         const key = CORE_COLUMNS[i]![0];
         args[i] = toColumn(key, core[key]);
       }
       args[CORE_COLUMNS.length] = id;
-      this.st.updatePlayer.run(args);
+      this.record("updatePlayer", args);
     }
-    for (const item of p.dirtyItems) this.st.putItem.run(id, item, p.item(item));
-    for (const stage of p.dirtyStars) this.st.putStars.run(id, stage, p.stars.get(stage) ?? 0);
+    for (const item of p.dirtyItems) this.record("putItem", [id, item, p.item(item)]);
+    for (const stage of p.dirtyStars) this.record("putStars", [id, stage, p.stars.get(stage) ?? 0]);
     for (const stage of p.dirtyBags) {
-      if (p.redBags.has(stage)) this.st.putBag.run(id, stage);
-      else this.st.dropBag.run(id, stage);
+      if (p.redBags.has(stage)) this.record("putBag", [id, stage]);
+      else this.record("dropBag", [id, stage]);
     }
     for (const rid of p.dirtyAttempts) {
       const a = p.attempts.get(rid);
-      if (a === undefined) this.st.dropAttempt.run(id, rid);
-      else this.st.putAttempt.run(id, rid, a.type, a.shownAt, a.paidAt, a.spent ? 1 : 0);
+      if (a === undefined) this.record("dropAttempt", [id, rid]);
+      else this.record("putAttempt", [id, rid, a.type, a.shownAt, a.paidAt, a.spent ? 1 : 0]);
     }
   }
 
   rankPage(limit: number, offset: number): RankEntry[] {
+    this.sync();
     return (this.st.rankPage.all(limit, offset) as any[]).map((r) => ({
       playerId: r.player_id,
       nickname: r.nickname,
@@ -759,11 +1010,13 @@ export class Store {
    * is exact, anything further down reads `cap` + 1.
    */
   rankOf(playerId: number, level: number, frontier: number, cap = RANK_CAP): number {
+    this.sync();
     const { n } = this.st.rankAhead.get({ id: playerId, level, frontier, cap }) as { n: number };
     return n + 1;
   }
 
   playerCount(): number {
+    this.sync();
     return (this.st.playerCount.get() as { n: number }).n;
   }
 }

@@ -16,6 +16,8 @@ const TOKEN_TTL_MS = 7 * 86_400_000;
 /** A client that sends this many frames the server cannot read is disconnected. */
 export const MAX_MALFORMED = 10;
 const CLOSE_POLICY = 1008;
+/** Requests handled before their writes are sent off to be committed, within a turn. */
+const FRAMES_PER_BATCH = 16;
 
 /** Reply id of each request; the client finds replies by sequence number, the id is for its handlers. */
 const REPLY_ID = new Map<number, number>([
@@ -224,6 +226,7 @@ export class GameServer {
       o.maps,
       (o.minVideoSeconds ?? DEFAULT_MIN_VIDEO_SECONDS) * 1000,
     );
+    o.store.onSettle = (seq, error) => this.settle(seq, error);
     this.dayTimer = setInterval(() => {
       this.checkDay();
       this.sweep();
@@ -278,7 +281,13 @@ export class GameServer {
   turn() {
     this.turnScheduled = false;
     const L = this.limits;
+    let handled = 0;
     for (const s of [...this.ready]) {
+      // A long turn sends its writes off as it goes: they are committed while the rest is handled.
+      if (handled >= FRAMES_PER_BATCH) {
+        handled = 0;
+        this.endTurn();
+      }
       this.ready.delete(s);
       if (s.closed) continue;
       const start = this.timers.now();
@@ -286,6 +295,7 @@ export class GameServer {
         const m = s.inbox.shift()!;
         s.inboxBytes -= m.data.length;
         this.onMessage(s, m.data, m.binary);
+        handled += 1;
         if (this.timers.now() - start >= L.sliceMs) break;
       }
       this.charge(s, this.timers.now() - start);
@@ -328,17 +338,44 @@ export class GameServer {
     setImmediate(() => this.endTurn());
   }
 
-  /** Commits the open batch, then writes what waits for each socket. */
+  /**
+   * Ends the turn's batch: its writes go to be committed, and what waits for each socket goes out once they are
+   * (at once when nothing of theirs is still being committed).
+   */
   private endTurn() {
     this.endScheduled = false;
-    this.commitBatch();
+    const store = this.o.store;
     const targets = [...this.flushing];
     this.flushing.clear();
-    for (const s of targets) this.flush(s);
+    if (store.failed) {
+      const error = new Error("a write in the batch failed");
+      const posted = store.postedSeq;
+      store.discard();
+      this.log.error("commit failed, closing the sessions involved", { error });
+      this.failSessions(targets);
+      // Those who waited for this batch hear of it now; those of batches still being committed wait on.
+      const waiting = this.commitWaiters;
+      this.commitWaiters = waiting.filter((w) => w.seq <= posted);
+      for (const w of waiting) if (w.seq > posted) w.fail(error);
+      return;
+    }
+    store.endBatch();
+    // Frames wait for the batch that holds their writes, or for the last one still being committed: a reply
+    // never overtakes an earlier one of the same socket.
+    const seq = store.pendingSeq;
+    if (seq <= this.settled && this.held.length === 0) {
+      for (const s of targets) this.flush(s, s.pending.splice(0));
+      return;
+    }
+    let held = this.held.at(-1);
+    if (held?.seq !== seq) this.held.push((held = { seq, out: [] }));
+    for (const s of targets) held.out.push([s, s.pending.splice(0)]);
+    store.post();
+    // Batches posted earlier in the turn are often committed by now.
+    this.release();
   }
 
-  private flush(s: Session) {
-    const items = s.pending.splice(0);
+  private flush(s: Session, items: (OutFrame | (() => void))[]) {
     if (s.closed) return;
     const raw = rawSocket(s.ws);
     let corked = false;
@@ -582,9 +619,7 @@ export class GameServer {
   // clients then log in again and get the stored state restated.
 
   private openBatch() {
-    const db = this.o.store.db;
-    if (db.inTransaction) return;
-    db.exec("BEGIN");
+    this.o.store.beginBatch();
     this.scheduleEnd();
   }
 
@@ -593,38 +628,64 @@ export class GameServer {
     this.queue(s, run);
   }
 
-  /** Settles once everything written so far is committed (at once when no batch is open); rejects if it failed. */
+  /** Batches whose frames wait for their commit, oldest first. */
+  private readonly held: { seq: number; out: [Session, (OutFrame | (() => void))[]][] }[] = [];
+  /** The last batch known to be settled. */
+  private settled = 0;
+  private commitWaiters: { seq: number; ok: () => void; fail: (e: Error) => void }[] = [];
+
+  /** Settles once everything written so far is committed (at once when it is); rejects if it was not stored. */
   committed(): Promise<void> {
-    const db = this.o.store.db;
-    if (!db.open || !db.inTransaction) return Promise.resolve();
-    return new Promise((ok, fail) => this.commitWaiters.push({ ok, fail }));
+    const store = this.o.store;
+    const seq = store.pendingSeq;
+    if (!store.failed && seq === store.postedSeq) {
+      const outcome = store.outcome(seq);
+      if (outcome === 1) return Promise.resolve();
+      if (outcome === -1) return Promise.reject(new Error(`batch ${seq} was not stored`));
+    }
+    return new Promise((ok, fail) => this.commitWaiters.push({ seq, ok, fail }));
   }
 
-  private commitWaiters: { ok: () => void; fail: (e: Error) => void }[] = [];
+  /** The writer has settled a batch (in order): what waits for it and the batches before it can go. */
+  private settle(seq: number, error?: string) {
+    if (error !== undefined) this.log.error("commit failed, closing the sessions involved", { batch: seq, error });
+    this.release();
+  }
 
-  private commitBatch() {
-    const db = this.o.store.db;
-    const waiters = this.commitWaiters.splice(0);
-    if (db.open && db.inTransaction) {
-      try {
-        if (this.o.store.failed) throw new Error("a write in the batch failed");
-        db.exec("COMMIT");
-      } catch (e) {
-        this.log.error("commit failed, closing the sessions involved", { error: e });
-        if (db.inTransaction) db.exec("ROLLBACK");
-        this.o.store.failed = false;
-        for (const s of this.flushing) {
-          s.pending.length = 0;
-          if (s.player) this.reload(s);
-          s.close(1011, "server error");
-        }
-        this.flushing.clear();
-        for (const w of waiters) w.fail(e instanceof Error ? e : new Error(String(e)));
-        return;
-      }
+  /**
+   * Sends the frames of every settled batch, oldest first, and closes the sessions of one that was not stored;
+   * stops at the first batch still being committed.
+   */
+  private release() {
+    const store = this.o.store;
+    while (this.held.length > 0) {
+      const h = this.held[0]!;
+      const outcome = store.outcome(h.seq);
+      if (outcome === 0) break;
+      this.held.shift();
+      this.settled = h.seq;
+      if (outcome === 1) for (const [s, items] of h.out) this.flush(s, items);
+      else this.failSessions(h.out.map(([s]) => s));
     }
-    this.o.store.failed = false;
-    for (const w of waiters) w.ok();
+    if (this.commitWaiters.length === 0) return;
+    const waiting = this.commitWaiters;
+    this.commitWaiters = [];
+    for (const w of waiting) {
+      const outcome = store.outcome(w.seq);
+      if (outcome === 0) this.commitWaiters.push(w);
+      else if (outcome === 1) w.ok();
+      else w.fail(new Error(`batch ${w.seq} was not stored`));
+    }
+  }
+
+  /** Sessions whose changes were not stored: their clients log in again and get the stored state restated. */
+  private failSessions(sessions: Session[]) {
+    for (const s of new Set(sessions)) {
+      if (s.closed) continue;
+      s.pending.length = 0;
+      if (s.player) this.reload(s);
+      s.close(1011, "server error");
+    }
   }
 
   // ---- test controls --------------------------------------------------------------------------------------

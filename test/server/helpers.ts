@@ -1,4 +1,7 @@
 // A small game client for the server tests: real HTTP and a real WebSocket on loopback.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { type RunningServer, type ServerOptions, startServer } from "../../server/app.ts";
@@ -21,12 +24,17 @@ export interface TestServer extends RunningServer {
   logs: string[];
 }
 
+/**
+ * A server on loopback with a fake clock. Without a `db` it gets a database file of its own, removed on close,
+ * so that its writes go through the writer thread as in a real run.
+ */
 export async function testServer(o: ServerOptions = {}): Promise<TestServer> {
   const logs: string[] = [];
   const base = new FakeClock(Date.UTC(2026, 2, 10, 4, 0, 0)); // 12:00 in UTC+8
+  const dir = o.db === undefined ? mkdtempSync(join(tmpdir(), "rabbit-test-")) : undefined;
   const s = await startServer({
     port: 0,
-    db: ":memory:",
+    db: dir ? join(dir, "game.db") : undefined,
     configDir: FIXTURES,
     staticDir: fileURLToPath(new URL("./fixtures/no-dist", import.meta.url)),
     clock: base,
@@ -35,6 +43,10 @@ export async function testServer(o: ServerOptions = {}): Promise<TestServer> {
     testControls: true,
     ...o,
   });
+  if (dir) {
+    const close = s.close;
+    s.close = () => close().finally(() => rmSync(dir, { recursive: true, force: true }));
+  }
   return Object.assign(s, { base, logs });
 }
 

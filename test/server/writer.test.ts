@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { type Core, Store } from "../../server/store.ts";
+
+const core: Core = {
+  day: 1,
+  energyTime: 0,
+  frontier: 1,
+  enteredStage: 0,
+  enteredAt: 0,
+  enteredPassed: false,
+  enteredStar: 0,
+  videoCnt: 0,
+  adEnergyCnt: 0,
+  adWheelCnt: 0,
+  wheelCnt: 3,
+  wheelGroup: 1,
+  wheelBox: 0,
+  wheelBoxAt: 0,
+  wheelWon: 0,
+  starCollectId: 1,
+  advanceLevel: 1,
+  totalStar: 0,
+  signDays: 0,
+  signToday: false,
+  signReward: 0,
+  signEnd: 0,
+  signNums: [],
+  signExchanged: false,
+  signExchangeAmount: 0,
+  signExchangeAt: 0,
+  inviteNum: 0,
+};
+
+let dir: string | undefined;
+let store: Store | undefined;
+afterEach(async () => {
+  await store?.stopCheckpoints();
+  store?.close();
+  store = undefined;
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+async function fileStore() {
+  dir = mkdtempSync(join(tmpdir(), "rabbit-writer-"));
+  const errors: string[] = [];
+  const settled: [number, string | undefined][] = [];
+  const s = new Store(join(dir, "game.db"), { onError: (m) => errors.push(m) });
+  s.onSettle = (seq, error) => settled.push([seq, error]);
+  await s.ready();
+  store = s;
+  return { s, errors, settled };
+}
+
+/** Waits on the writer's messages (real I/O between threads, a few ms at most) until `done` holds. */
+async function until(done: () => boolean, what: string) {
+  const deadline = Date.now() + 3000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((ok) => setImmediate(ok));
+  }
+}
+
+describe("the writer thread", () => {
+  it("commits what is recorded, and a read waits for what was recorded before it", async () => {
+    const { s, settled } = await fileStore();
+    const a = s.createAccount("username", "test_1", "", "", 1, core, new Map([[101, 5]]));
+    s.setToken(a.playerId, "secret-token", 10);
+    // Nothing posted yet: the read posts the batch and waits for its commit.
+    expect(s.checkToken("secret-token", 0)).toBe(a.playerId);
+    expect(s.outcome(s.postedSeq)).toBe(1);
+    const p = s.loadPlayer(a.playerId)!;
+    p.setItem(101, 4);
+    s.save(p);
+    expect(s.loadPlayer(a.playerId)!.item(101)).toBe(4);
+    await until(() => settled.length === 2, "two batches settled");
+    expect(settled).toEqual([
+      [1, undefined],
+      [2, undefined],
+    ]);
+  });
+
+  it("stores nothing of a failed batch nor of those sent before the failure was heard, then goes on", async () => {
+    const { s, errors, settled } = await fileStore();
+    const a = s.createAccount("username", "test_1", "", "", 1, core, new Map());
+    const ok = s.post();
+    s.setToken(999_999, "orphan", 10); // no such account: the batch fails on its foreign key
+    const bad = s.post();
+    s.setToken(a.playerId, "built-on-the-failure", 10);
+    const refused = s.post();
+    s.sync();
+    expect([s.outcome(ok), s.outcome(bad), s.outcome(refused)]).toEqual([1, -1, -1]);
+    expect(s.checkToken("built-on-the-failure", 0)).toBeUndefined();
+    await until(() => settled.length === 3, "the failure heard"); // and the writer told to go on
+    s.setToken(a.playerId, "after", 10);
+    expect(s.checkToken("after", 0)).toBe(a.playerId);
+    await until(() => settled.length === 4, "the batch after it settled");
+    expect(settled.map(([seq, e]) => [seq, e === undefined])).toEqual([
+      [ok, true],
+      [bad, false],
+      [refused, false],
+      [refused + 1, true],
+    ]);
+    expect(errors.join("\n")).toMatch(/FOREIGN KEY/);
+  });
+
+  it("writes on the main connection once the writer has gone, counting what it had not answered as not stored", async () => {
+    const { s, errors } = await fileStore();
+    const a = s.createAccount("username", "test_1", "", "", 1, core, new Map());
+    s.sync();
+    await (s as unknown as { writer: { terminate(): Promise<number> } }).writer.terminate();
+    await until(() => errors.some((e) => /writer exited/.test(e)), "the writer's exit");
+    s.setToken(a.playerId, "still-stored", 10);
+    const seq = s.post();
+    expect(s.outcome(seq)).toBe(1);
+    expect(s.checkToken("still-stored", 0)).toBe(a.playerId);
+  });
+});
