@@ -41,12 +41,16 @@ export function refusePass(grid: Grid, paths: unknown): string | null {
   if (!Array.isArray(paths) || paths.length === 0) return "the moves are not a list of paths";
   if (paths.length > MAX_PASS_MOVES) return `more than ${MAX_PASS_MOVES} moves`;
   const moves: number[][] = [];
-  for (const [k, path] of paths.entries()) {
+  for (let k = 0; k < paths.length; k++) {
+    const path: unknown = paths[k];
     if (!Array.isArray(path) || path.length < 2 || path.length > grid.n) return `move ${k} is not a path`;
     const cells: number[] = [];
-    for (const index of path) {
-      if (!Number.isInteger(index) || index < 1 || index > grid.n) return `move ${k} leaves the board`;
-      cells.push(index - 1);
+    for (let q = 0; q < path.length; q++) {
+      const index: unknown = path[q];
+      if (!Number.isInteger(index) || (index as number) < 1 || (index as number) > grid.n) {
+        return `move ${k} leaves the board`;
+      }
+      cells.push((index as number) - 1);
     }
     moves.push(cells);
   }

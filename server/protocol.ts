@@ -57,12 +57,19 @@ export function decodeRequest(data: Uint8Array): RequestFrame {
 export function encodeReply(id: number, seq: number, result: number, body: unknown): Buffer {
   const text = body === undefined ? "" : asciiJson(body);
   if (text.length > MAX_BODY) throw new FrameError(`reply ${id}: body of ${text.length} bytes is too long`);
-  const out = Buffer.allocUnsafe(REPLY_HEAD + text.length);
-  out.writeUInt16BE(text.length, 0);
-  out.writeUInt16BE(id & 0xffff, 2);
-  out.writeUInt32BE(seq >>> 0, 4);
-  out.writeUInt8(result & 0xff, 8);
-  out.write(text, REPLY_HEAD, "latin1");
+  const n = text.length;
+  const out = Buffer.allocUnsafe(REPLY_HEAD + n);
+  // The head byte by byte, as `decodeRequest` reads it: cheaper than the checked writers.
+  out[0] = n >>> 8;
+  out[1] = n & 0xff;
+  out[2] = (id >>> 8) & 0xff;
+  out[3] = id & 0xff;
+  out[4] = (seq >>> 24) & 0xff;
+  out[5] = (seq >>> 16) & 0xff;
+  out[6] = (seq >>> 8) & 0xff;
+  out[7] = seq & 0xff;
+  out[8] = result & 0xff;
+  if (n > 0) out.write(text, REPLY_HEAD, "latin1");
   return out;
 }
 

@@ -156,7 +156,11 @@ export class Tables {
 
   /** Index in the chapter list of the chapter holding `stage`, or -1. */
   chapterOf(stage: number): number {
-    return this.sections.findIndex((s) => s.stage1 <= stage && stage <= s.stage2);
+    const sections = this.sections;
+    for (let i = 0; i < sections.length; i++) {
+      if (sections[i]!.stage1 <= stage && stage <= sections[i]!.stage2) return i;
+    }
+    return -1;
   }
 
   static load(dir: string): Tables {

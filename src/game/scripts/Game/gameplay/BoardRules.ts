@@ -173,9 +173,13 @@ export class BoardPlay {
   /** The portal under a rabbit that waits on it, by cell. */
   private readonly under = new Map<number, number>();
 
-  constructor(grid: Grid) {
+  /** `occ`, when given, is a buffer of `grid.n` cells to play on (its contents are overwritten). */
+  constructor(grid: Grid, occ?: Int32Array) {
     this.grid = grid;
-    this.occ = grid.types.slice();
+    if (occ) {
+      occ.set(grid.types);
+      this.occ = occ;
+    } else this.occ = grid.types.slice();
     this.rabbitsLeft = 0;
     for (let c = 0; c < grid.n; c++) if (kindOf(grid.types[c]!) === 1) this.rabbitsLeft++;
   }
@@ -213,7 +217,8 @@ export class BoardPlay {
     let veg = 0;
     let mush = 0;
     const own = vegetableOf(rabbit);
-    for (const t of occ) {
+    for (let c = 0; c < occ.length; c++) {
+      const t = occ[c]!;
       if (t === own) veg++;
       else if (t === BlockType.MushRoom) mush++;
     }
@@ -238,11 +243,16 @@ export interface PlayResult {
   error: string | null;
 }
 
+// Boards `playMoves` plays on, by size: a new typed array for every replay costs more than the replay.
+const boards = new Map<number, Int32Array>();
+
 /** Plays moves (each a list of 0-based positions) from the map's start; stops at the first refused move. */
 export function playMoves(grid: Grid, moves: readonly (readonly number[])[]): PlayResult {
-  const play = new BoardPlay(grid);
-  for (const [k, cells] of moves.entries()) {
-    const r = play.move(cells);
+  let occ = boards.get(grid.n);
+  if (!occ) boards.set(grid.n, (occ = new Int32Array(grid.n)));
+  const play = new BoardPlay(grid, occ);
+  for (let k = 0; k < moves.length; k++) {
+    const r = play.move(moves[k]!);
     if (r.refused) return { won: false, moves: k, error: `move ${k}: ${r.refused}` };
     if (play.status === "lost") return { won: false, moves: k + 1, error: `move ${k}: the level is lost` };
   }
