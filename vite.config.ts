@@ -1,6 +1,7 @@
 import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { packArt } from "./tools/assets/build.ts";
+import { pixiTrimPlugin } from "./tools/build/pixi-trim.ts";
 import { precompress } from "./tools/build/precompress.ts";
 
 // Packs art/ into atlases under src/game/resources/ before the resource index is read.
@@ -33,24 +34,19 @@ function precompressPlugin(): Plugin {
   };
 }
 
-// The client build: index.html boots the game into dist/. Components are looked up by class name, so
-// names survive bundling and minifying (every component also sets its componentName).
+// The client build: index.html boots the game into dist/. Components are looked up by the componentName every
+// component class sets (test/engine/component-names.test.ts holds them to it), never by their class name, so
+// the minifier may shorten class and function names like any other.
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [packArtPlugin(), precompressPlugin()],
+  plugins: [packArtPlugin(), pixiTrimPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      output: {
-        keepNames: true,
-        minify: { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: true } },
-      },
-    },
   },
   server: { host: "127.0.0.1" },
 });

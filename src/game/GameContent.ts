@@ -16,7 +16,6 @@ import "./scripts/Game/Data/RouletteData.ts";
 import "./scripts/Game/Data/SignData.ts";
 import "./scripts/Game/Data/StarData.ts";
 import "./scripts/Game/Data/TurnTableData.ts";
-import "./framework/effect/EffectSystem.ts";
 import "./scripts/Game/UI/Tip/ErrorMsgBox.ts";
 import { resources } from "../engine/assets/loader.ts";
 import { logger } from "../engine/core/log.ts";
@@ -26,11 +25,15 @@ import { registerScenes } from "./framework/scene/scenes.ts";
  * Registers the scenes. The screens after login (the level, the hub with its free box, the lobby: `screens.ts`)
  * come with a part of the code of their own: a switch to their scenes waits for it while the running scene
  * goes on, and the page fetches it in the background once its login screen is up (`loadScreens`).
+ * `withScreens` brings in what the client itself adds for those screens (the page's video and sharing sides),
+ * which comes and is waited for with them.
  */
-export function installGameContent(): void {
+export function installGameContent(opts: { withScreens?: () => Promise<void> } = {}): void {
+  withScreens = opts.withScreens ?? null;
   registerScenes({ stage: prepareScreens, maingame: prepareScreens, game: prepareScreens });
 }
 
+let withScreens: (() => Promise<void>) | null = null;
 let screens: Promise<void> | null = null;
 let screensIn = false;
 const SCREEN_TRIES = 3;
@@ -45,7 +48,7 @@ export function loadScreens(): Promise<void> {
     for (let attempt = 1; ; attempt++) {
       try {
         // The screens' windows and prefabs are looked up in the rest of the resource index: it comes too.
-        const [part] = await Promise.all([import("./screens.ts"), resources.completeIndex()]);
+        const [part] = await Promise.all([import("./screens.ts"), resources.completeIndex(), withScreens?.()]);
         part.installScreens();
         screensIn = true;
         return;

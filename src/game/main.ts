@@ -14,9 +14,6 @@ import { pageBuildSettings } from "./framework/pageSettings.ts";
 // The data modules register here, the login module first of all, before anything below can reach one.
 import "./GameContent.ts";
 import { preloadSceneArt } from "./framework/scene/SceneParts.ts";
-import { SDKManager } from "./framework/sdk/SDKManager.ts";
-import { createPageRewardVideo } from "./framework/sdk/web/PageRewardVideo.ts";
-import { installPageShare } from "./framework/sdk/web/PageShare.ts";
 import { _WinStatus, uis } from "./framework/uibase/UISystem.ts";
 import { installGameContent, loadScreens } from "./GameContent.ts";
 
@@ -106,11 +103,11 @@ async function main(): Promise<void> {
   const container = document.getElementById("game") ?? document.body;
   const game = await startWebGame({ container, background: 0x7fd0f5, testHook: true, splash: "splash" }, () => {
     installLoginHook();
-    // Rewarded videos play in the page, as they would on the TT network.
-    SDKManager.setVideoStandIn(createPageRewardVideo());
     installWindowHook();
-    installGameContent();
-    installPageShare();
+    // The page's rewarded video and sharing side come with the screens after login, the only ones that use them.
+    installGameContent({
+      withScreens: () => import("./framework/sdk/web/PageSides.ts").then((m) => m.installPageSides()),
+    });
   });
   // Nothing of the sounds comes before the first frame, and the music only once audio may play.
   AudioCenter.setClipLoader(

@@ -11,6 +11,8 @@ onTextMeasurerChanged(() => {
  * enabled one laid out again when the text measurer changes.
  */
 export abstract class TextComponent extends Component {
+  static override componentName = "TextComponent";
+
   protected _string = "";
   protected _fontSize = 40;
   protected _lineHeight = 40;

@@ -1,4 +1,4 @@
-import { autoDetectRenderer, type Renderer } from "pixi.js";
+import { AbstractRenderer, autoDetectRenderer, isWebGLSupported, type Renderer } from "pixi.js";
 // The one browser extension the renderer needs: filters (a disabled button draws greyed through one).
 import "pixi.js/filters";
 import { audioEngine } from "../audio/audio-engine.ts";
@@ -118,6 +118,10 @@ export class WebGame {
   /** Creates the renderer and starts the frame loop; `onReady` registers scenes and loads the first one. */
   async start(onReady?: () => void): Promise<void> {
     const vp = this._viewport;
+    // Without WebGL the canvas renderer draws, and its own parts come first.
+    if (!isWebGLSupported(AbstractRenderer.defaultOptions.failIfMajorPerformanceCaveat)) {
+      await import("./render/canvas-parts.ts");
+    }
     this.renderer = await autoDetectRenderer({
       canvas: this.canvas,
       width: vp.cssWidth,

@@ -1,11 +1,12 @@
 // What the page loads before its login screen: the engine, the renderer, the framework, the launch and login
 // scenes and the data modules; the hub, the level, the activities and their windows come later, in chunks.
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { OutputChunk, RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { describe, expect, it } from "vitest";
 import { gameResourceProvider, LATER_DIRS } from "../../../src/engine/assets/game-resources.ts";
+import { PIXI_TRIMMED } from "../../../tools/build/pixi-trim.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "../../..");
 
@@ -16,13 +17,19 @@ const LATER = [
   /^src\/game\/scripts\/Game\/(Map|Player)\//,
   /^src\/game\/scripts\/Game\/UI\/(?!Tip\/ErrorMsgBox\.ts$|Tip\/formatText\.ts$|WindowGate\.ts$)/,
   /^src\/game\/screens\.ts$/,
+  /^src\/game\/framework\/effect\//,
   /\/node_modules\/qrcode\//,
-  // The sharing window's QR tool and its hash; the page's side of it is in from the start.
+  // The sharing window's QR tool and its hash, and the page's video and sharing sides.
   /^src\/game\/framework\/sdk\/QRCodeTool\.ts$/,
+  /^src\/game\/framework\/sdk\/web\//,
   /\/node_modules\/spark-md5\//,
   // The renderer clips with meshes: the path-drawing Graphics and its triangulator come only with the canvas renderer.
   /\/node_modules\/pixi\.js\/lib\/scene\/graphics\/shared\//,
   /\/node_modules\/earcut\//,
+  // PixiJS's own asset loader and video textures, which the game never uses.
+  /\/node_modules\/pixi\.js\/lib\/spritesheet\//,
+  /\/node_modules\/pixi\.js\/lib\/.*\/VideoSource\.mjs$/,
+  /\/node_modules\/pixi\.js\/lib\/.*\/Canvas(FilterSystem|NineSliceSpritePipe)\.mjs$/,
 ];
 
 async function clientChunks(): Promise<Map<string, OutputChunk>> {
@@ -75,5 +82,31 @@ describe("the first load", () => {
     expect(files.filter((f) => !index.has(f) && index.indexComing(f) === null)).toEqual([]);
     await index.completeIndex();
     expect(files.filter((f) => !index.has(f))).toEqual([]);
+  });
+
+  it("leaves out of PixiJS's own registrations only the spritesheet parser, the video source and the canvas renderer's parts", () => {
+    const pixi = (file: string) => readFileSync(path.join(ROOT, "node_modules/pixi.js", file), "utf8");
+    const registered = (code: string) =>
+      [...code.matchAll(/extensions\.add\(([^)]*)\)/g)]
+        .flatMap((m) => m[1]!.split(","))
+        .map((n) => n.trim())
+        .filter(Boolean)
+        .sort();
+    const sideEffects = (code: string) => [...code.matchAll(/^import\s*["']([^"']+)["']/gm)].map((m) => m[1]).sort();
+    const rendering = pixi("lib/rendering/init.mjs");
+    const ours = PIXI_TRIMMED["lib/rendering/init.mjs"]!;
+    // A PixiJS that registers more (or other) kinds here needs the stand-in looked at again.
+    expect(registered(ours)).toEqual(registered(rendering).filter((n) => n !== "VideoSource"));
+    expect(sideEffects(ours)).toEqual(sideEffects(rendering));
+    expect(registered(pixi("lib/spritesheet/init.mjs"))).toEqual(["spritesheetAsset"]);
+    expect(PIXI_TRIMMED["lib/spritesheet/init.mjs"]).toBe("");
+    // The canvas renderer's filter system and nine-slice pipe are registered by the page itself without WebGL.
+    const canvasParts = registered(readFileSync(path.join(ROOT, "src/engine/web/render/canvas-parts.ts"), "utf8"));
+    expect(canvasParts).toEqual(["CanvasFilterSystem", "CanvasNineSliceSpritePipe"]);
+    for (const file of ["lib/filters/init.mjs", "lib/scene/sprite-nine-slice/init.mjs"]) {
+      const theirs = registered(pixi(file));
+      expect(registered(PIXI_TRIMMED[file]!)).toEqual(theirs.filter((n) => !canvasParts.includes(n)));
+      expect(theirs.filter((n) => canvasParts.includes(n))).toHaveLength(1);
+    }
   });
 });

@@ -25,6 +25,8 @@ type Action = (() => void) | null;
  * goes to the info label and there are no buttons.
  */
 export class UpdatePanel extends Component {
+  static override componentName = "UpdatePanel";
+
   progressbar: ProgressBar | null = null;
   info: Label | null = null;
   internalDialog: Node | null = null;

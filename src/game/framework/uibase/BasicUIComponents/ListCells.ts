@@ -42,6 +42,7 @@ function refreshListCell(
 
 /** A list of cells over the scroll view on the same node: only the rows near the visible area have cells. */
 export abstract class ListCellView extends Component {
+  static override componentName = "ListCellView";
   cellCount = 0;
   cellHeight = 100;
   cellInterval = 0;

@@ -13,6 +13,8 @@ import { showWindow } from "../WindowGate.ts";
 export const NO_VIDEOS_LEFT = "视频次数不足!";
 
 export abstract class FreeRewardTip extends CCWindow {
+  static override componentName = "FreeRewardTip";
+
   rewardLabel: Label | null = null;
   videoCountLabel: Label | null = null;
 
