@@ -8,6 +8,7 @@ import type { StageMaps } from "../maps.ts";
 import { decodeRequest, encodeReply, FrameError, type RequestFrame } from "../protocol.ts";
 import type { PlayerState, Store } from "../store.ts";
 import type { Tables } from "../tables.ts";
+import { replyFrames } from "../ws-out.ts";
 import { Ctx, type OutFrame } from "./context.ts";
 import { DEBUG_COMMAND_ID, Item, KNOWN_ITEMS } from "./ids.ts";
 import { DEFAULT_MIN_VIDEO_SECONDS, type Random, Rules } from "./rules.ts";
@@ -104,8 +105,8 @@ export const DEFAULT_LIMITS: SocketLimits = {
 const steadyClock: Clock = { now: () => performance.now() };
 const BINARY = { binary: true } as const;
 
-/** The socket under a WebSocket, for corking and its drain event. */
-type RawSocket = { cork(): void; uncork(): void; on(e: "drain", f: () => void): void };
+/** The socket under a WebSocket, for writing frames straight to it and for its drain event. */
+type RawSocket = { write(data: Buffer): boolean; on(e: "drain", f: () => void): void };
 const rawSocket = (ws: WebSocket) => (ws as unknown as { _socket?: RawSocket })._socket;
 
 export class Session {
@@ -377,37 +378,41 @@ export class GameServer {
 
   private flush(s: Session, items: (OutFrame | (() => void))[]) {
     if (s.closed) return;
-    const raw = rawSocket(s.ws);
-    let corked = false;
-    try {
-      for (const item of items) {
-        if (s.closed) break;
-        if (typeof item === "function") {
-          // A step (a close, say) comes after the frames before it are out of the cork.
-          if (corked) raw?.uncork();
-          corked = false;
-          try {
-            item();
-          } catch (e) {
-            s.log.error("step after send failed", { error: e });
-          }
-          continue;
-        }
-        if (!corked) raw?.cork();
-        corked = true;
-        try {
-          s.ws.send(encodeReply(item.id, item.seq, item.result, item.body), BINARY);
-        } catch (e) {
-          s.log.error("send failed", { id: item.id, error: e });
-        }
+    let from = 0;
+    for (let i = 0; i < items.length && !s.closed; i++) {
+      const item = items[i]!;
+      if (typeof item !== "function") continue;
+      // A step (a close, say) comes after the frames before it are written.
+      this.write(s, items.slice(from, i) as OutFrame[]);
+      from = i + 1;
+      try {
+        item();
+      } catch (e) {
+        s.log.error("step after send failed", { error: e });
       }
-    } finally {
-      if (corked) raw?.uncork();
     }
+    this.write(s, (from === 0 ? items : items.slice(from)) as OutFrame[]);
     if (!s.closed && s.overSince === undefined && s.ws.bufferedAmount > this.limits.outputHighWater) {
       s.overSince = this.timers.now();
       s.log.warn("socket does not read its replies: reading paused", { remote: s.remote, bytes: s.ws.bufferedAmount });
       s.updateReading(this.limits);
+    }
+  }
+
+  /** Writes frames to the socket in one go: their WebSocket messages in one buffer. */
+  private write(s: Session, frames: OutFrame[]) {
+    if (frames.length === 0 || s.closed) return;
+    const raw = rawSocket(s.ws);
+    if (raw && s.ws.readyState === s.ws.OPEN) {
+      raw.write(replyFrames(frames, (f, e) => s.log.error("send failed", { id: f.id, error: e })));
+      return;
+    }
+    for (const f of frames) {
+      try {
+        s.ws.send(encodeReply(f.id, f.seq, f.result, f.body), BINARY);
+      } catch (e) {
+        s.log.error("send failed", { id: f.id, error: e });
+      }
     }
   }
 
