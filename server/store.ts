@@ -43,7 +43,7 @@ db.pragma("wal_autocheckpoint = 0");
 db.pragma("busy_timeout = 5000");
 const statements = workerData.sql.map((sql) => db.prepare(sql));
 const status = new BigInt64Array(workerData.status);
-const ring = status.length - 1;
+const ring = status.length - 2;
 let failedAt = 0;
 parentPort.postMessage({ ready: true });
 parentPort.on("message", (m) => {
@@ -74,10 +74,12 @@ parentPort.on("message", (m) => {
     }
   }
   const seq = BigInt(m.seq);
-  Atomics.store(status, 1 + (m.seq % ring), error === undefined ? seq : -seq);
+  Atomics.store(status, 2 + (m.seq % ring), error === undefined ? seq : -seq);
   Atomics.store(status, 0, seq);
   Atomics.notify(status, 0);
-  parentPort.postMessage({ seq: m.seq, error, first });
+  // The main thread hears of a failure, and of the batch it asked to hear of: the rest it looks up itself.
+  const wanted = Atomics.load(status, 1);
+  if (error !== undefined || (wanted !== 0n && seq >= wanted)) parentPort.postMessage({ seq: m.seq, error, first });
 });
 `;
 
@@ -571,17 +573,21 @@ export class Store {
   private writerGone: Promise<void> | undefined;
   private writerReady: Promise<void> = Promise.resolve();
   /**
-   * Shared with the writer: the last batch it has finished, then by batch number modulo the ring's size that
-   * batch's outcome, its number when committed and minus it when not stored.
+   * Shared with the writer: the last batch it has finished, the batch the main thread asks to hear of (0 for
+   * none), then by batch number modulo the ring's size each batch's outcome, its number when committed and minus
+   * it when not stored.
    */
-  private readonly status = new BigInt64Array(new SharedArrayBuffer(8 * (1 + STATUS_RING)));
+  private readonly status = new BigInt64Array(new SharedArrayBuffer(8 * (2 + STATUS_RING)));
   private ops: Op[] = [];
   private posted = 0;
   private postScheduled = false;
   private txDepth = 0;
   private nextPlayerId: number;
   private readonly onError: ((message: string) => void) | undefined;
-  /** Told of every batch as it settles: committed (no error) or not stored at all. */
+  /**
+   * Told of every batch that was not stored, and of the batch asked for with `tellWhen` once it (or one after
+   * it) has settled; the outcome of any other batch is looked up with `outcome`.
+   */
   onSettle: ((seq: number, error?: string) => void) | undefined;
   /**
    * The game's batch is open: a write that fails part-way in it fails the whole batch (`failed`), and the batch
@@ -762,7 +768,7 @@ export class Store {
   }
 
   private mark(seq: number, ok: boolean): void {
-    Atomics.store(this.status, 1 + (seq % STATUS_RING), ok ? BigInt(seq) : -BigInt(seq));
+    Atomics.store(this.status, 2 + (seq % STATUS_RING), ok ? BigInt(seq) : -BigInt(seq));
     Atomics.store(this.status, 0, BigInt(seq));
   }
 
@@ -771,10 +777,18 @@ export class Store {
    * A batch whose outcome has been overwritten by one long after it counts as not stored.
    */
   outcome(seq: number): 1 | -1 | 0 {
-    const v = Number(Atomics.load(this.status, 1 + (seq % STATUS_RING)));
+    const v = Number(Atomics.load(this.status, 2 + (seq % STATUS_RING)));
     if (v === seq) return 1;
     if (v === -seq) return -1;
     return Math.abs(v) > seq ? -1 : 0;
+  }
+
+  /**
+   * Asks to be told (`onSettle`) once batch `seq` has settled; 0 asks for nothing. Ask first, then look at its
+   * `outcome`: a batch that settles in between is then either seen or told.
+   */
+  tellWhen(seq: number): void {
+    Atomics.store(this.status, 1, BigInt(seq));
   }
 
   /** Opens the game's batch (see `gameBatch`); `endBatch` or `discard` closes it. */

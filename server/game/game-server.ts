@@ -648,7 +648,9 @@ export class GameServer {
       if (outcome === 1) return Promise.resolve();
       if (outcome === -1) return Promise.reject(new Error(`batch ${seq} was not stored`));
     }
-    return new Promise((ok, fail) => this.commitWaiters.push({ seq, ok, fail }));
+    const wait = new Promise<void>((ok, fail) => this.commitWaiters.push({ seq, ok, fail }));
+    this.release(); // which asks the writer to tell of it
+    return wait;
   }
 
   /** The writer has settled a batch (in order): what waits for it and the batches before it can go. */
@@ -663,23 +665,33 @@ export class GameServer {
    */
   private release() {
     const store = this.o.store;
-    while (this.held.length > 0) {
-      const h = this.held[0]!;
-      const outcome = store.outcome(h.seq);
-      if (outcome === 0) break;
-      this.held.shift();
-      this.settled = h.seq;
-      if (outcome === 1) for (const [s, items] of h.out) this.flush(s, items);
-      else this.failSessions(h.out.map(([s]) => s));
-    }
-    if (this.commitWaiters.length === 0) return;
-    const waiting = this.commitWaiters;
-    this.commitWaiters = [];
-    for (const w of waiting) {
-      const outcome = store.outcome(w.seq);
-      if (outcome === 0) this.commitWaiters.push(w);
-      else if (outcome === 1) w.ok();
-      else w.fail(new Error(`batch ${w.seq} was not stored`));
+    for (;;) {
+      while (this.held.length > 0) {
+        const h = this.held[0]!;
+        const outcome = store.outcome(h.seq);
+        if (outcome === 0) break;
+        this.held.shift();
+        this.settled = h.seq;
+        if (outcome === 1) for (const [s, items] of h.out) this.flush(s, items);
+        else this.failSessions(h.out.map(([s]) => s));
+      }
+      let next = this.held[0]?.seq ?? 0;
+      if (this.commitWaiters.length > 0) {
+        const waiting = this.commitWaiters;
+        this.commitWaiters = [];
+        for (const w of waiting) {
+          const outcome = store.outcome(w.seq);
+          if (outcome === 1) w.ok();
+          else if (outcome === -1) w.fail(new Error(`batch ${w.seq} was not stored`));
+          else {
+            this.commitWaiters.push(w);
+            if (next === 0 || w.seq < next) next = w.seq;
+          }
+        }
+      }
+      // The writer tells of the next batch waited for; one that settled meanwhile is seen here.
+      store.tellWhen(next);
+      if (next === 0 || store.outcome(next) === 0) return;
     }
   }
 

@@ -75,11 +75,13 @@ describe("the writer thread", () => {
     p.setItem(101, 4);
     s.save(p);
     expect(s.loadPlayer(a.playerId)!.item(101)).toBe(4);
-    await until(() => settled.length === 2, "two batches settled");
-    expect(settled).toEqual([
-      [1, undefined],
-      [2, undefined],
-    ]);
+    // Of a committed batch the main thread hears only when it asks; the others it looks up.
+    s.tellWhen(s.postedSeq + 1);
+    s.setToken(a.playerId, "next-token", 10);
+    const asked = s.post();
+    await until(() => settled.length > 0, "the batch asked for");
+    expect(settled).toEqual([[asked, undefined]]);
+    expect([1, 2].map((seq) => s.outcome(seq))).toEqual([1, 1]);
   });
 
   it("stores nothing of a failed batch nor of those sent before the failure was heard, then goes on", async () => {
@@ -93,15 +95,13 @@ describe("the writer thread", () => {
     s.sync();
     expect([s.outcome(ok), s.outcome(bad), s.outcome(refused)]).toEqual([1, -1, -1]);
     expect(s.checkToken("built-on-the-failure", 0)).toBeUndefined();
-    await until(() => settled.length === 3, "the failure heard"); // and the writer told to go on
+    await until(() => settled.length === 2, "the failures heard"); // and the writer told to go on
     s.setToken(a.playerId, "after", 10);
     expect(s.checkToken("after", 0)).toBe(a.playerId);
-    await until(() => settled.length === 4, "the batch after it settled");
+    // Failures are always told.
     expect(settled.map(([seq, e]) => [seq, e === undefined])).toEqual([
-      [ok, true],
       [bad, false],
       [refused, false],
-      [refused + 1, true],
     ]);
     expect(errors.join("\n")).toMatch(/FOREIGN KEY/);
   });
