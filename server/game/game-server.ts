@@ -84,6 +84,11 @@ export interface SocketLimits {
   /** Frames of one socket handled in one turn of the loop, and the time (ms) one socket may take in a turn. */
   framesPerTurn: number;
   sliceMs: number;
+  /**
+   * Sockets served in one turn; the rest wait for the next, after the loop has read what came in and sent what
+   * is committed, so that no reply waits behind a long turn.
+   */
+  socketsPerTurn: number;
   /** A socket whose frames take more than `busyBudgetMs` of handling within `busyWindowMs` is closed. */
   busyBudgetMs: number;
   busyWindowMs: number;
@@ -98,6 +103,7 @@ export const DEFAULT_LIMITS: SocketLimits = {
   inboxBytes: 1 << 20,
   framesPerTurn: 16,
   sliceMs: 2,
+  socketsPerTurn: 32,
   busyBudgetMs: 2_000,
   busyWindowMs: 10_000,
 };
@@ -254,8 +260,10 @@ export class GameServer {
 
   // ---- turns ----------------------------------------------------------------------------------------------
   // Frames wait in their socket's inbox and are handled in turns of the loop: each socket with frames waiting
-  // gets up to `framesPerTurn` frames or `sliceMs` of work a turn, so one that pipelines cannot starve the rest.
-  // Then the turn's batch commits and each socket gets its replies in one write.
+  // gets up to `framesPerTurn` frames or `sliceMs` of work a turn, so one that pipelines cannot starve the rest,
+  // and a turn serves up to `socketsPerTurn` sockets in the order they became ready. The writes of every
+  // `FRAMES_PER_BATCH` requests go to the writer as one batch, and each socket gets its replies in one write once
+  // the batch holding their writes is committed.
 
   /** Sockets with frames waiting, in the order they are served. */
   private readonly ready = new Set<Session>();
@@ -283,7 +291,9 @@ export class GameServer {
     this.turnScheduled = false;
     const L = this.limits;
     let handled = 0;
+    let served = 0;
     for (const s of [...this.ready]) {
+      if (served++ >= L.socketsPerTurn) break;
       // A long turn sends its writes off as it goes: they are committed while the rest is handled.
       if (handled >= FRAMES_PER_BATCH) {
         handled = 0;

@@ -172,6 +172,17 @@ describe("fair service", () => {
     expect(flood.paused).toBe(false);
   });
 
+  it("serves a bounded number of sockets a turn, the others next, in the order their frames came", async () => {
+    server = await testServer({ timers: { now: () => 0 }, limits: { socketsPerTurn: 2 } });
+    const sockets = [new FakeSocket(), new FakeSocket(), new FakeSocket()];
+    for (const [i, f] of sockets.entries()) server.game.attach(f as unknown as WebSocket, `10.0.0.${i + 1}`);
+    for (const f of sockets) f.frames(1);
+    await turn();
+    expect(sockets.map((f) => f.sent.length)).toEqual([1, 1, 0]);
+    await turn();
+    expect(sockets.map((f) => f.sent.length)).toEqual([1, 1, 1]);
+  });
+
   it("pauses a socket whose replies pile up, resumes it when they drain, and closes one past its work budget", async () => {
     let t = 0;
     const timers = { now: () => (t += 1) }; // every look at the clock costs a millisecond
