@@ -2,37 +2,23 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Core, Store } from "../../server/store.ts";
+import { Rules } from "../../server/game/rules.ts";
+import { silentLogger } from "../../server/log.ts";
+import { StageMaps } from "../../server/maps.ts";
+import { Store } from "../../server/store.ts";
+import { Tables } from "../../server/tables.ts";
+import { FIXTURES } from "./helpers.ts";
 
-const core: Core = {
-  day: 1,
-  energyTime: 0,
-  frontier: 1,
-  enteredStage: 0,
-  enteredAt: 0,
-  enteredPassed: false,
-  enteredStar: 0,
-  videoCnt: 0,
-  adEnergyCnt: 0,
-  adWheelCnt: 0,
-  wheelCnt: 3,
-  wheelGroup: 1,
-  wheelBox: 0,
-  wheelBoxAt: 0,
-  wheelWon: 0,
-  starCollectId: 1,
-  advanceLevel: 1,
-  totalStar: 0,
-  signDays: 0,
-  signToday: false,
-  signReward: 0,
-  signEnd: 0,
-  signNums: [],
-  signExchanged: false,
-  signExchangeAmount: 0,
-  signExchangeAt: 0,
-  inviteNum: 0,
-};
+/** A new player's starting state, as the rules make it. */
+const { core } = new Rules(
+  Tables.load(FIXTURES),
+  undefined as unknown as Store,
+  () => 0,
+  silentLogger,
+  () => {},
+  false,
+  new StageMaps(FIXTURES),
+).newPlayer(Date.UTC(2026, 2, 10));
 
 let dir: string | undefined;
 let store: Store | undefined;
