@@ -54,22 +54,31 @@ export function decodeRequest(data: Uint8Array): RequestFrame {
   return { id, seq, body: body as Record<string, unknown> };
 }
 
-export function encodeReply(id: number, seq: number, result: number, body: unknown): Buffer {
+/** The text of a reply's body; throws for a body too long to send. */
+export function replyText(id: number, body: unknown): string {
   const text = body === undefined ? "" : asciiJson(body);
   if (text.length > MAX_BODY) throw new FrameError(`reply ${id}: body of ${text.length} bytes is too long`);
-  const n = text.length;
-  const out = Buffer.allocUnsafe(REPLY_HEAD + n);
-  // The head byte by byte, as `decodeRequest` reads it: cheaper than the checked writers.
-  out[0] = n >>> 8;
-  out[1] = n & 0xff;
-  out[2] = (id >>> 8) & 0xff;
-  out[3] = id & 0xff;
-  out[4] = (seq >>> 24) & 0xff;
-  out[5] = (seq >>> 16) & 0xff;
-  out[6] = (seq >>> 8) & 0xff;
-  out[7] = seq & 0xff;
-  out[8] = result & 0xff;
-  if (n > 0) out.write(text, REPLY_HEAD, "latin1");
+  return text;
+}
+
+/** Writes a reply's head at `at` for a body of `n` bytes, byte by byte as `decodeRequest` reads a head. */
+export function writeReplyHead(out: Buffer, at: number, id: number, seq: number, result: number, n: number): void {
+  out[at] = n >>> 8;
+  out[at + 1] = n & 0xff;
+  out[at + 2] = (id >>> 8) & 0xff;
+  out[at + 3] = id & 0xff;
+  out[at + 4] = (seq >>> 24) & 0xff;
+  out[at + 5] = (seq >>> 16) & 0xff;
+  out[at + 6] = (seq >>> 8) & 0xff;
+  out[at + 7] = seq & 0xff;
+  out[at + 8] = result & 0xff;
+}
+
+export function encodeReply(id: number, seq: number, result: number, body: unknown): Buffer {
+  const text = replyText(id, body);
+  const out = Buffer.allocUnsafe(REPLY_HEAD + text.length);
+  writeReplyHead(out, 0, id, seq, result, text.length);
+  if (text.length > 0) out.write(text, REPLY_HEAD, "latin1");
   return out;
 }
 

@@ -1,7 +1,7 @@
 // Server-to-client WebSocket frames written straight to the socket: every frame one socket is owed at the end of a
 // turn goes out in one buffer and one write. Only for sockets without extensions (the server offers none), whose
 // frames are unmasked binary messages of one frame each.
-import { asciiJson, FrameError, MAX_BODY, REPLY_HEAD } from "./protocol.ts";
+import { REPLY_HEAD, replyText, writeReplyHead } from "./protocol.ts";
 
 export interface Reply {
   id: number;
@@ -24,9 +24,11 @@ export function replyFrames(replies: readonly Reply[], skipped: (r: Reply, e: Er
   let total = 0;
   for (let i = 0; i < replies.length; i++) {
     const r = replies[i]!;
-    const text = r.body === undefined ? "" : asciiJson(r.body);
-    if (text.length > MAX_BODY) {
-      skipped(r, new FrameError(`reply ${r.id}: body of ${text.length} bytes is too long`));
+    let text: string;
+    try {
+      text = replyText(r.id, r.body);
+    } catch (e) {
+      skipped(r, e as Error);
       continue;
     }
     texts[i] = text;
@@ -52,10 +54,7 @@ export function replyFrames(replies: readonly Reply[], skipped: (r: Reply, e: Er
       out.writeUInt32BE(length, at + 4);
       at += 8;
     }
-    out.writeUInt16BE(text.length, at);
-    out.writeUInt16BE(r.id & 0xffff, at + 2);
-    out.writeUInt32BE(r.seq >>> 0, at + 4);
-    out[at + 8] = r.result & 0xff;
+    writeReplyHead(out, at, r.id, r.seq, r.result, text.length);
     at += REPLY_HEAD;
     at += out.write(text, at, "latin1");
   }
