@@ -2,8 +2,6 @@
 // Client → server: u16 body length, u16 message id, u32 sequence number, then the JSON text (one byte a character).
 // Server → client: the same head plus a u8 result code, then the body as the frame's last bytes.
 
-import { isAscii } from "node:buffer";
-
 export const REQUEST_HEAD = 8;
 export const REPLY_HEAD = 9;
 export const MAX_BODY = 0xffff;
@@ -40,8 +38,9 @@ export function decodeRequest(data: Uint8Array): RequestFrame {
   }
   if (length === 0) return { id, seq, body: {} };
   const buf = Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
-  if (!isAscii(buf.subarray(REQUEST_HEAD))) throw new FrameError(`frame ${id}: body is not ASCII`);
   const text = buf.toString("latin1", REQUEST_HEAD);
+  // One byte a character: a byte above 0x7f reads as a character above it.
+  if (NOT_ASCII.test(text)) throw new FrameError(`frame ${id}: body is not ASCII`);
   let body: unknown;
   try {
     body = JSON.parse(text);

@@ -525,6 +525,43 @@ function fromRow(row: Record<string, any>): Core {
   return core as unknown as Core;
 }
 
+/**
+ * The columns of `CORE_COLUMNS`, in its order, and then the player id: the parameters of `updatePlayer`. Each field
+ * read by name, which is far cheaper than by a key that changes from one read to the next.
+ */
+function coreRow(c: Core, id: number): (number | string)[] {
+  return [
+    c.day,
+    c.energyTime,
+    c.frontier,
+    c.enteredStage,
+    c.enteredAt,
+    c.enteredPassed ? 1 : 0,
+    c.enteredStar,
+    c.videoCnt,
+    c.adEnergyCnt,
+    c.adWheelCnt,
+    c.wheelCnt,
+    c.wheelGroup,
+    c.wheelBox,
+    c.wheelBoxAt,
+    c.wheelWon,
+    c.starCollectId,
+    c.advanceLevel,
+    c.totalStar,
+    c.signDays,
+    c.signToday ? 1 : 0,
+    c.signReward,
+    c.signEnd,
+    JSON.stringify(c.signNums),
+    c.signExchanged ? 1 : 0,
+    c.signExchangeAmount,
+    c.signExchangeAt,
+    c.inviteNum,
+    id,
+  ];
+}
+
 /** The statements that write, by name; both the writer and the main connection (for an in-memory store) run them. */
 const WRITES = {
   insertAccount: "INSERT INTO accounts (player_id, kind, ext_id, nickname, icon, regtime) VALUES (?, ?, ?, ?, ?, ?)",
@@ -734,6 +771,11 @@ export class Store {
   /** The last batch posted. */
   get postedSeq(): number {
     return this.posted;
+  }
+
+  /** Every batch posted has been answered: the writer waits for work. */
+  get caughtUp(): boolean {
+    return !this.writer || Number(Atomics.load(this.status, 0)) >= this.posted;
   }
 
   /**
@@ -985,16 +1027,7 @@ export class Store {
 
   private write(p: PlayerState): void {
     const id = p.id;
-    if (p.coreDirty) {
-      const args: (number | string)[] = new Array(CORE_COLUMNS.length + 1);
-      const core = p.core;
-      for (let i = 0; i < CORE_COLUMNS.length; i++) {
-        const key = CORE_COLUMNS[i]![0];
-        args[i] = toColumn(key, core[key]);
-      }
-      args[CORE_COLUMNS.length] = id;
-      this.record("updatePlayer", args);
-    }
+    if (p.coreDirty) this.record("updatePlayer", coreRow(p.core, id));
     for (const item of p.dirtyItems) this.record("putItem", [id, item, p.item(item)]);
     for (const stage of p.dirtyStars) this.record("putStars", [id, stage, p.stars.get(stage) ?? 0]);
     for (const stage of p.dirtyBags) {

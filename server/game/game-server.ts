@@ -261,9 +261,9 @@ export class GameServer {
   // ---- turns ----------------------------------------------------------------------------------------------
   // Frames wait in their socket's inbox and are handled in turns of the loop: each socket with frames waiting
   // gets up to `framesPerTurn` frames or `sliceMs` of work a turn, so one that pipelines cannot starve the rest,
-  // and a turn serves up to `socketsPerTurn` sockets in the order they became ready. The writes of every
-  // `FRAMES_PER_BATCH` requests go to the writer as one batch, and each socket gets its replies in one write once
-  // the batch holding their writes is committed.
+  // and a turn serves up to `socketsPerTurn` sockets in the order they became ready. A turn's writes go to the
+  // writer as one batch (every `FRAMES_PER_BATCH` requests while the writer has nothing else to do), and each
+  // socket gets its replies in one write once the batch holding their writes is committed.
 
   /** Sockets with frames waiting, in the order they are served. */
   private readonly ready = new Set<Session>();
@@ -271,6 +271,8 @@ export class GameServer {
   private readonly flushing = new Set<Session>();
   private turnScheduled = false;
   private endScheduled = false;
+  /** A turn is handling frames. */
+  private inTurn = false;
 
   private receive(s: Session, data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) {
     if (s.closed) return;
@@ -291,27 +293,34 @@ export class GameServer {
     this.turnScheduled = false;
     const L = this.limits;
     let handled = 0;
-    let served = 0;
-    for (const s of [...this.ready]) {
-      if (served++ >= L.socketsPerTurn) break;
-      // A long turn sends its writes off as it goes: they are committed while the rest is handled.
-      if (handled >= FRAMES_PER_BATCH) {
-        handled = 0;
-        this.endTurn();
+    // The sockets ready as the turn starts, up to the cap; one put back in line waits for the next turn.
+    let left = Math.min(this.ready.size, L.socketsPerTurn);
+    this.inTurn = true;
+    try {
+      for (const s of this.ready) {
+        if (left-- <= 0) break;
+        // A long turn sends its writes off as it goes, so they are committed while the rest is handled; while
+        // the writer is still busy with earlier ones they wait and go with the next.
+        if (handled >= FRAMES_PER_BATCH && this.o.store.caughtUp) {
+          handled = 0;
+          this.endTurn();
+        }
+        this.ready.delete(s);
+        if (s.closed) continue;
+        const start = this.timers.now();
+        for (let n = 0; n < L.framesPerTurn && s.inbox.length > 0 && !s.closed; n++) {
+          const m = s.inbox.shift()!;
+          s.inboxBytes -= m.data.length;
+          this.onMessage(s, m.data, m.binary);
+          handled += 1;
+          if (this.timers.now() - start >= L.sliceMs) break;
+        }
+        this.charge(s, this.timers.now() - start);
+        if (s.inbox.length > 0 && !s.closed) this.ready.add(s); // to the back of the line
+        s.updateReading(L);
       }
-      this.ready.delete(s);
-      if (s.closed) continue;
-      const start = this.timers.now();
-      for (let n = 0; n < L.framesPerTurn && s.inbox.length > 0 && !s.closed; n++) {
-        const m = s.inbox.shift()!;
-        s.inboxBytes -= m.data.length;
-        this.onMessage(s, m.data, m.binary);
-        handled += 1;
-        if (this.timers.now() - start >= L.sliceMs) break;
-      }
-      this.charge(s, this.timers.now() - start);
-      if (s.inbox.length > 0 && !s.closed) this.ready.add(s); // to the back of the line
-      s.updateReading(L);
+    } finally {
+      this.inTurn = false;
     }
     this.endTurn();
     if (this.ready.size > 0 && !this.turnScheduled) {
@@ -344,7 +353,8 @@ export class GameServer {
   }
 
   private scheduleEnd() {
-    if (this.endScheduled) return;
+    // A turn ends its batch itself.
+    if (this.endScheduled || this.inTurn) return;
     this.endScheduled = true;
     setImmediate(() => this.endTurn());
   }

@@ -70,6 +70,22 @@ describe("the writer thread", () => {
     expect([1, 2].map((seq) => s.outcome(seq))).toEqual([1, 1]);
   });
 
+  it("stores every field of a player's state in its own column", async () => {
+    const { s } = await fileStore();
+    const a = s.createAccount("username", "test_1", "", "", 1, core, new Map());
+    const p = s.loadPlayer(a.playerId)!;
+    // A different value in each field: two columns swapped would read back swapped.
+    let n = 1000;
+    const fields = p.core as unknown as Record<string, unknown>;
+    for (const key of Object.keys(fields)) {
+      const v = fields[key];
+      fields[key] = typeof v === "boolean" ? !v : Array.isArray(v) ? [3, 1, 4] : n++;
+    }
+    p.touch();
+    s.save(p);
+    expect(s.loadPlayer(a.playerId)!.core).toEqual(p.core);
+  });
+
   it("stores nothing of a failed batch nor of those sent before the failure was heard, then goes on", async () => {
     const { s, errors, settled } = await fileStore();
     const a = s.createAccount("username", "test_1", "", "", 1, core, new Map());
