@@ -501,12 +501,6 @@ const CORE_COLUMNS: [keyof Core, string][] = [
   ["inviteNum", "invite_num"],
 ];
 
-function toColumn(key: keyof Core, v: unknown): number | string {
-  if (key === "signNums") return JSON.stringify(v);
-  if (typeof v === "boolean") return v ? 1 : 0;
-  return v as number;
-}
-
 function fromRow(row: Record<string, any>): Core {
   const core: Record<string, unknown> = {};
   for (const [key, col] of CORE_COLUMNS) {
@@ -526,8 +520,8 @@ function fromRow(row: Record<string, any>): Core {
 }
 
 /**
- * The columns of `CORE_COLUMNS`, in its order, and then the player id: the parameters of `updatePlayer`. Each field
- * read by name, which is far cheaper than by a key that changes from one read to the next.
+ * The columns of `CORE_COLUMNS`, in its order, and then the player id: the parameters of `insertPlayer` and
+ * `updatePlayer`. Each field read by name, which is far cheaper than by a key that changes from one read to the next.
  */
 function coreRow(c: Core, id: number): (number | string)[] {
   return [
@@ -573,7 +567,7 @@ const WRITES = {
      (SELECT code_hash FROM login_codes WHERE player_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
   setToken:
     "INSERT INTO tokens (player_id, token_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT (player_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at",
-  insertPlayer: `INSERT INTO players (player_id, ${CORE_COLUMNS.map(([, c]) => c).join(", ")}) VALUES (?${", ?".repeat(CORE_COLUMNS.length)})`,
+  insertPlayer: `INSERT INTO players (${CORE_COLUMNS.map(([, c]) => c).join(", ")}, player_id) VALUES (?${", ?".repeat(CORE_COLUMNS.length)})`,
   updatePlayer: `UPDATE players SET ${CORE_COLUMNS.map(([, c]) => `${c} = ?`).join(", ")} WHERE player_id = ?`,
   putItem:
     "INSERT INTO items (player_id, item_id, num) VALUES (?, ?, ?) ON CONFLICT (player_id, item_id) DO UPDATE SET num = excluded.num",
@@ -949,7 +943,7 @@ export class Store {
     return this.transaction(() => {
       const playerId = this.nextPlayerId++;
       this.record("insertAccount", [playerId, kind, extId, nickname, icon, regtime]);
-      this.record("insertPlayer", [playerId, ...CORE_COLUMNS.map(([k]) => toColumn(k, core[k]))]);
+      this.record("insertPlayer", coreRow(core, playerId));
       for (const [id, num] of items) this.record("putItem", [playerId, id, num]);
       return { playerId, kind, extId, nickname, icon, regtime, blocked: false };
     });

@@ -70,10 +70,11 @@ describe("the writer thread", () => {
     expect([1, 2].map((seq) => s.outcome(seq))).toEqual([1, 1]);
   });
 
-  it("stores every field of a player's state in its own column", async () => {
+  it("stores every field of a player's state in its own column, new and updated", async () => {
     const { s } = await fileStore();
     const a = s.createAccount("username", "test_1", "", "", 1, core, new Map());
     const p = s.loadPlayer(a.playerId)!;
+    expect(p.core).toEqual(core);
     // A different value in each field: two columns swapped would read back swapped.
     let n = 1000;
     const fields = p.core as unknown as Record<string, unknown>;
