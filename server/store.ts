@@ -501,22 +501,45 @@ const CORE_COLUMNS: [keyof Core, string][] = [
   ["inviteNum", "invite_num"],
 ];
 
+/** The player's core fields from a stored row; `signNums` keeps only the whole numbers of its stored list. */
 function fromRow(row: Record<string, any>): Core {
-  const core: Record<string, unknown> = {};
-  for (const [key, col] of CORE_COLUMNS) {
-    const v = row[col];
-    if (key === "signNums") {
-      let nums: unknown;
-      try {
-        nums = JSON.parse(String(v));
-      } catch {
-        nums = [];
-      }
-      core[key] = Array.isArray(nums) ? nums.filter((n) => Number.isInteger(n)) : [];
-    } else if (key === "enteredPassed" || key === "signToday" || key === "signExchanged") core[key] = v === 1;
-    else core[key] = Number(v);
+  let nums: unknown;
+  try {
+    nums = JSON.parse(String(row.sign_nums));
+  } catch {
+    nums = [];
   }
-  return core as unknown as Core;
+  // One literal, in the order of `CORE_COLUMNS`: every player's core then shares one shape. Fields added one by
+  // one under computed keys would leave it a dictionary, and each read of it a hash look-up.
+  return {
+    day: Number(row.day),
+    energyTime: Number(row.energy_time),
+    frontier: Number(row.frontier),
+    enteredStage: Number(row.entered_stage),
+    enteredAt: Number(row.entered_at),
+    enteredPassed: row.entered_passed === 1,
+    enteredStar: Number(row.entered_star),
+    videoCnt: Number(row.video_cnt),
+    adEnergyCnt: Number(row.ad_energy_cnt),
+    adWheelCnt: Number(row.ad_wheel_cnt),
+    wheelCnt: Number(row.wheel_cnt),
+    wheelGroup: Number(row.wheel_group),
+    wheelBox: Number(row.wheel_box),
+    wheelBoxAt: Number(row.wheel_box_at),
+    wheelWon: Number(row.wheel_won),
+    starCollectId: Number(row.star_collect_id),
+    advanceLevel: Number(row.advance_level),
+    totalStar: Number(row.total_star),
+    signDays: Number(row.sign_days),
+    signToday: row.sign_today === 1,
+    signReward: Number(row.sign_reward),
+    signEnd: Number(row.sign_end),
+    signNums: Array.isArray(nums) ? nums.filter((n) => Number.isInteger(n)) : [],
+    signExchanged: row.sign_exchanged === 1,
+    signExchangeAmount: Number(row.sign_exchange_amount),
+    signExchangeAt: Number(row.sign_exchange_at),
+    inviteNum: Number(row.invite_num),
+  };
 }
 
 /**
