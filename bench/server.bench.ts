@@ -7,8 +7,10 @@
 // first, then the write mix, then the other way round), each round with fresh accounts so that every round plays
 // the same mix; the goals are checked on the medians of the rounds' ratios, and the spread is printed with them.
 // The CPU time each server process spends per request is printed too: on a busy machine it moves far less than
-// the rates do. The bench server pays a video at once (MIN_VIDEO_SECONDS 0): each cycle reports the SHOW and the
-// SUCCESSFUL back to back, so that the mix keeps the writes of paid videos and spent credits.
+// the rates do. So are the collections of each server's heap in a phase and the share of the phase they paused
+// it: a young-generation pause lands on every request in flight and makes much of the p99. The bench server pays
+// a video at once (MIN_VIDEO_SECONDS 0): each cycle reports the SHOW and the SUCCESSFUL back to back, so that the
+// mix keeps the writes of paid videos and spent credits.
 // Settings: BENCH_CLIENTS (200), BENCH_SECONDS (5 per phase), BENCH_LOADERS (client processes, 4), BENCH_ROUNDS
 // (write mix / echo rounds, 3), BENCH_WARMUP (seconds of unmeasured write mix and echo before the rounds, 2; the
 // write mix runs at least 1 s, the server's memory per connection is taken around it), BENCH_PROF (a folder: CPU
@@ -18,7 +20,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { Session } from "node:inspector/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
+import { PerformanceObserver, constants as perfConstants, performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import WebSocket, { WebSocketServer } from "ws";
 import { startServer } from "../server/app.ts";
@@ -80,12 +82,33 @@ function mainThreadCpu(): number {
   }
 }
 
+/** Collections of the process's heap so far: young-generation ones and full ones, and their pauses (ms). */
+interface GcTotals {
+  young: number;
+  youngMs: number;
+  full: number;
+  fullMs: number;
+}
+
 function answerProbes(): void {
   let profiler: Session | undefined;
+  const gc: GcTotals = { young: 0, youngMs: 0, full: 0, fullMs: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const kind = (e as PerformanceEntry & { detail?: { kind?: number } }).detail?.kind;
+      if (kind === perfConstants.NODE_PERFORMANCE_GC_MINOR) {
+        gc.young += 1;
+        gc.youngMs += e.duration;
+      } else if (kind === perfConstants.NODE_PERFORMANCE_GC_MAJOR) {
+        gc.full += 1;
+        gc.fullMs += e.duration;
+      }
+    }
+  }).observe({ entryTypes: ["gc"] });
   process.on("message", async (m: { cpu?: true; profile?: "start" | string }) => {
     if (m?.cpu) {
       const { user, system } = process.cpuUsage();
-      process.send!({ cpu: { all: user + system, main: mainThreadCpu() } });
+      process.send!({ cpu: { all: user + system, main: mainThreadCpu(), gc: { ...gc } } });
     } else if (m?.profile === "start") {
       profiler = new Session();
       profiler.connect();
@@ -321,9 +344,10 @@ async function phase(
   await Promise.all(loads.map((l) => ask(l, undefined, "ready")));
   if (flooder) await ask(flooder, undefined, "ready");
   if (target.profile) await ask(target.child, { profile: "start" }, "profiling");
-  const cpu0 = await ask<{ all: number; main: number }>(target.child, { cpu: true }, "cpu");
+  type Cpu = { all: number; main: number; gc: GcTotals };
+  const cpu0 = await ask<Cpu>(target.child, { cpu: true }, "cpu");
   const results = await Promise.all(loads.map((l) => ask<Done>(l, { go: seconds }, "done")));
-  const cpu1 = await ask<{ all: number; main: number }>(target.child, { cpu: true }, "cpu");
+  const cpu1 = await ask<Cpu>(target.child, { cpu: true }, "cpu");
   const cpu = cpu1.all - cpu0.all;
   if (target.profile) await ask(target.child, { profile: target.profile }, "profiled");
   const flood = flooder ? await ask<number>(flooder, "stop", "done") : 0;
@@ -340,6 +364,10 @@ async function phase(
     cpuPerRequest: cpu / (requests + flood * elapsed),
     /** Of it, the time the server's event loop was busy (µs per request). */
     mainPerRequest: (cpu1.main - cpu0.main) / (requests + flood * elapsed),
+    /** The server's collections in the phase and the share of its time they paused it. */
+    young: cpu1.gc.young - cpu0.gc.young,
+    full: cpu1.gc.full - cpu0.gc.full,
+    gcShare: (cpu1.gc.youngMs + cpu1.gc.fullMs - cpu0.gc.youngMs - cpu0.gc.fullMs) / (elapsed * 1000),
   };
 }
 
@@ -394,7 +422,8 @@ export default async function run(): Promise<void> {
   const line = (name: string, r: Measured, extra = "") =>
     console.log(
       `${name.padEnd(13)}${r.rate.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(3)} ms  p99 ${r.p99.toFixed(3)} ms` +
-        `  cpu ${r.cpuPerRequest.toFixed(1).padStart(5)} µs/req (main thread ${r.mainPerRequest.toFixed(1)})${extra}`,
+        `  cpu ${r.cpuPerRequest.toFixed(1).padStart(5)} µs/req (main thread ${r.mainPerRequest.toFixed(1)})` +
+        `  gc ${r.young.toFixed(0)} young, ${r.full.toFixed(0)} full, ${(r.gcShare * 100).toFixed(1)}% paused${extra}`,
     );
   const profiled = new Set<string>();
   const at = (child: ChildProcess, port: number, name: string): Target => {
@@ -450,7 +479,8 @@ export default async function run(): Promise<void> {
     await ask(bare, "close", "closed");
 
     const mid = (list: Measured[]): Measured => {
-      const pick = (k: "rate" | "p50" | "p99" | "cpuPerRequest" | "mainPerRequest") => median(list.map((r) => r[k]));
+      type Figure = "rate" | "p50" | "p99" | "cpuPerRequest" | "mainPerRequest" | "young" | "full" | "gcShare";
+      const pick = (k: Figure) => median(list.map((r) => r[k]));
       return {
         ...list[0]!,
         rate: pick("rate"),
@@ -458,6 +488,9 @@ export default async function run(): Promise<void> {
         p99: pick("p99"),
         cpuPerRequest: pick("cpuPerRequest"),
         mainPerRequest: pick("mainPerRequest"),
+        young: pick("young"),
+        full: pick("full"),
+        gcShare: pick("gcShare"),
       };
     };
     const echoed = mid(echoes);
