@@ -790,11 +790,6 @@ export class Store {
     return this.posted;
   }
 
-  /** Every batch posted has been answered: the writer waits for work. */
-  get caughtUp(): boolean {
-    return !this.writer || Number(Atomics.load(this.status, 0)) >= this.posted;
-  }
-
   /**
    * Sends the recorded writes off as one batch; returns its number (the last batch's when nothing was recorded).
    * A failed batch is not posted: whoever ends it drops it (`discard`).

@@ -17,8 +17,6 @@ const TOKEN_TTL_MS = 7 * 86_400_000;
 /** A client that sends this many frames the server cannot read is disconnected. */
 export const MAX_MALFORMED = 10;
 const CLOSE_POLICY = 1008;
-/** Requests handled before their writes are sent off to be committed, within a turn. */
-const FRAMES_PER_BATCH = 16;
 
 /** Reply id of each request; the client finds replies by sequence number, the id is for its handlers. */
 const REPLY_ID = new Map<number, number>([
@@ -262,8 +260,9 @@ export class GameServer {
   // Frames wait in their socket's inbox and are handled in turns of the loop: each socket with frames waiting
   // gets up to `framesPerTurn` frames or `sliceMs` of work a turn, so one that pipelines cannot starve the rest,
   // and a turn serves up to `socketsPerTurn` sockets in the order they became ready. A turn's writes go to the
-  // writer as one batch (every `FRAMES_PER_BATCH` requests while the writer has nothing else to do), and each
-  // socket gets its replies in one write once the batch holding their writes is committed.
+  // writer as one batch at its end, and each socket gets its replies in one write once the batch holding their
+  // writes is committed. Each batch handed over wakes the writer thread, and each commit it tells of wakes this
+  // one: it is told only when no turn is coming that would look for itself.
 
   /** Sockets with frames waiting, in the order they are served. */
   private readonly ready = new Set<Session>();
@@ -291,20 +290,15 @@ export class GameServer {
   /** One turn: a bounded share for each socket with frames waiting, then the commit and the writes. */
   turn() {
     this.turnScheduled = false;
+    // Replies whose batch was committed since the last turn go out first.
+    if (this.held.length > 0 || this.commitWaiters.length > 0) this.release();
     const L = this.limits;
-    let handled = 0;
     // The sockets ready as the turn starts, up to the cap; one put back in line waits for the next turn.
     let left = Math.min(this.ready.size, L.socketsPerTurn);
     this.inTurn = true;
     try {
       for (const s of this.ready) {
         if (left-- <= 0) break;
-        // A long turn sends its writes off as it goes, so they are committed while the rest is handled; while
-        // the writer is still busy with earlier ones they wait and go with the next.
-        if (handled >= FRAMES_PER_BATCH && this.o.store.caughtUp) {
-          handled = 0;
-          this.endTurn();
-        }
         this.ready.delete(s);
         if (s.closed) continue;
         const start = this.timers.now();
@@ -312,7 +306,6 @@ export class GameServer {
           const m = s.inbox.shift()!;
           s.inboxBytes -= m.data.length;
           this.onMessage(s, m.data, m.binary);
-          handled += 1;
           if (this.timers.now() - start >= L.sliceMs) break;
         }
         this.charge(s, this.timers.now() - start);
@@ -392,7 +385,7 @@ export class GameServer {
     if (held?.seq !== seq) this.held.push((held = { seq, out: [] }));
     for (const s of targets) held.out.push([s, s.pending.splice(0)]);
     store.post();
-    // Batches posted earlier in the turn are often committed by now.
+    // Earlier batches are often committed by now.
     this.release();
   }
 
@@ -709,8 +702,9 @@ export class GameServer {
           }
         }
       }
-      // The writer tells of the next batch waited for; one that settled meanwhile is seen here.
-      store.tellWhen(next);
+      // The writer tells of the next batch waited for, unless a turn is coming: it looks for itself as it starts.
+      // One that settled meanwhile is seen here.
+      store.tellWhen(this.ready.size > 0 ? 0 : next);
       if (next === 0 || store.outcome(next) === 0) return;
     }
   }

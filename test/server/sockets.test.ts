@@ -5,7 +5,7 @@ import type { WebSocket } from "ws";
 import { FakeClock } from "../../server/clock.ts";
 import { decodeReply, encodeRequest } from "../../server/protocol.ts";
 import { MsgDef } from "../../src/game/framework/base/network/MsgDef.ts";
-import { Client, player, type TestServer, testServer } from "./helpers.ts";
+import { Client, platformLogin, player, type TestServer, testServer } from "./helpers.ts";
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -205,5 +205,34 @@ describe("fair service", () => {
     expect(busy.sent.length).toBeLessThan(100);
     expect(calm.sent.length).toBe(1);
     expect(logged("socket keeps the server busy, closing it")).toBe(true);
+  });
+});
+
+describe("group commit", () => {
+  /** The reply to request `seq` has reached the socket. */
+  const answered = (f: FakeSocket, seq: number) => f.sent.some((b) => decodeReply(b).seq === seq);
+
+  it("sends a turn's writes as one batch, and its replies go out once committed while other sockets keep the turns coming", async () => {
+    server = await testServer({ limits: { framesPerTurn: 1, inboxFrames: 5000 } });
+    const players = Array.from({ length: 20 }, () => new FakeSocket());
+    for (const [i, f] of players.entries()) {
+      server.game.attach(f as unknown as WebSocket, `10.0.1.${i + 1}`);
+      const code = (await platformLogin(server.url, `test_${500 + i}`)).content;
+      f.emit("message", encodeRequest(MsgDef.CS_LOGIN_RQUEST, 1, { code }), true);
+    }
+    await until(() => players.every((f) => answered(f, 1)), "the logins");
+    // A socket that pipelines thousands of heartbeats, one a turn: the turns keep coming while the batch commits.
+    const flood = new FakeSocket();
+    server.game.attach(flood as unknown as WebSocket, "10.0.2.1");
+    flood.frames(3000);
+    const before = server.store.postedSeq;
+    for (const f of players) f.emit("message", encodeRequest(MsgDef.CS_STAGE_ENTER_REQ, 2, { stage: 1 }), true);
+    await turn();
+    expect(server.store.postedSeq - before).toBe(1);
+    expect(players.some((f) => answered(f, 2))).toBe(false); // held for the commit
+    await until(() => players.every((f) => answered(f, 2)), "the replies of the committed batch");
+    expect(players.map((f) => decodeReply(f.sent.at(-1)!).result)).toEqual(players.map(() => 0));
+    // Once the flood is served, the writer tells of what the last turns wrote.
+    await until(() => flood.sent.length === 3000, "the flood's replies");
   });
 });
