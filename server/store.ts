@@ -296,15 +296,38 @@ function shownBound(list: readonly FiledAttempt[], t: number, after: boolean): n
   return lo;
 }
 
+/**
+ * Keys marked for saving, each once, in the order first marked. A list rather than a `Set`: a player lives long,
+ * and V8 gives a long-lived `Set` a fresh table in the old generation each time it is cleared or outgrows its own,
+ * so that marks set and cleared on every request would be old-generation garbage, collected only by full pauses.
+ * Emptied by popping, which keeps the list's storage.
+ */
+class Marks<K> {
+  private readonly keys: K[] = [];
+  get size(): number {
+    return this.keys.length;
+  }
+  add(key: K): void {
+    if (!this.keys.includes(key)) this.keys.push(key);
+  }
+  clear(): void {
+    const keys = this.keys;
+    while (keys.length > 0) keys.pop();
+  }
+  [Symbol.iterator](): IterableIterator<K> {
+    return this.keys.values();
+  }
+}
+
 /** One player's state as the rules see it; the parts that changed are written back by `Store.save`. */
 export class PlayerState {
   coreDirty = false;
   /** An addition notice waits for the open wheel box to be settled (not stored). */
   additionOwed = false;
-  readonly dirtyItems = new Set<number>();
-  readonly dirtyStars = new Set<number>();
-  readonly dirtyBags = new Set<number>();
-  readonly dirtyAttempts = new Set<string>();
+  readonly dirtyItems = new Marks<number>();
+  readonly dirtyStars = new Marks<number>();
+  readonly dirtyBags = new Marks<number>();
+  readonly dirtyAttempts = new Marks<string>();
   /**
    * Rewarded-video attempts by id, oldest first. Change them only through `putAttempt`, `markAttempt` and
    * `dropAttempt` (or `loadAttempt`): the indexes below follow those.

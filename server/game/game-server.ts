@@ -129,6 +129,9 @@ export class Session {
   overSince: number | undefined;
   busyMs = 0;
   busySince: number;
+  /** In the server's line of sockets with frames waiting, and in its list of those with output waiting. */
+  inLine = false;
+  flushQueued = false;
   private paused = false;
 
   constructor(
@@ -264,10 +267,12 @@ export class GameServer {
   // writes is committed. Each batch handed over wakes the writer thread, and each commit it tells of wakes this
   // one: it is told only when no turn is coming that would look for itself.
 
-  /** Sockets with frames waiting, in the order they are served. */
-  private readonly ready = new Set<Session>();
+  // Both lists are arrays with a flag on each session rather than sets: V8 gives a long-lived set a fresh table in
+  // the old generation each time it is cleared, outgrows its table or shrinks, and these change on every request.
+  /** Sockets with frames waiting, in the order they are served; closed ones are dropped as their turn comes. */
+  private readonly ready: Session[] = [];
   /** Sockets with output waiting for the end of the turn. */
-  private readonly flushing = new Set<Session>();
+  private flushing: Session[] = [];
   private turnScheduled = false;
   private endScheduled = false;
   /** A turn is handling frames. */
@@ -279,12 +284,19 @@ export class GameServer {
     s.lastInput = this.timers.now();
     s.inbox.push({ data: bytes, binary: isBinary });
     s.inboxBytes += bytes.length;
-    this.ready.add(s);
+    this.line(s);
     s.updateReading(this.limits);
     if (!this.turnScheduled) {
       this.turnScheduled = true;
       setImmediate(() => this.turn());
     }
+  }
+
+  /** Puts the session at the back of the line of sockets with frames waiting, unless it is in it. */
+  private line(s: Session) {
+    if (s.inLine) return;
+    s.inLine = true;
+    this.ready.push(s);
   }
 
   /** One turn: a bounded share for each socket with frames waiting, then the commit and the writes. */
@@ -294,13 +306,17 @@ export class GameServer {
     if (this.held.length > 0 || this.commitWaiters.length > 0) this.release();
     const L = this.limits;
     // The sockets ready as the turn starts, up to the cap; one put back in line waits for the next turn.
-    let left = Math.min(this.ready.size, L.socketsPerTurn);
+    const ready = this.ready;
+    const end = ready.length;
+    let served = 0;
+    let open = 0;
     this.inTurn = true;
     try {
-      for (const s of this.ready) {
-        if (left-- <= 0) break;
-        this.ready.delete(s);
+      while (served < end && open < L.socketsPerTurn) {
+        const s = ready[served++]!;
+        s.inLine = false;
         if (s.closed) continue;
+        open += 1;
         const start = this.timers.now();
         for (let n = 0; n < L.framesPerTurn && s.inbox.length > 0 && !s.closed; n++) {
           const m = s.inbox.shift()!;
@@ -309,14 +325,15 @@ export class GameServer {
           if (this.timers.now() - start >= L.sliceMs) break;
         }
         this.charge(s, this.timers.now() - start);
-        if (s.inbox.length > 0 && !s.closed) this.ready.add(s); // to the back of the line
+        if (s.inbox.length > 0 && !s.closed) this.line(s); // to the back of the line
         s.updateReading(L);
       }
     } finally {
       this.inTurn = false;
+      ready.splice(0, served);
     }
     this.endTurn();
-    if (this.ready.size > 0 && !this.turnScheduled) {
+    if (ready.length > 0 && !this.turnScheduled) {
       this.turnScheduled = true;
       setImmediate(() => this.turn());
     }
@@ -341,7 +358,10 @@ export class GameServer {
     if (s.closed) return;
     if (typeof items === "function") s.pending.push(items);
     else for (const item of items) s.pending.push(item);
-    this.flushing.add(s);
+    if (!s.flushQueued) {
+      s.flushQueued = true;
+      this.flushing.push(s);
+    }
     this.scheduleEnd();
   }
 
@@ -359,8 +379,9 @@ export class GameServer {
   private endTurn() {
     this.endScheduled = false;
     const store = this.o.store;
-    const targets = [...this.flushing];
-    this.flushing.clear();
+    const targets = this.flushing;
+    this.flushing = [];
+    for (const s of targets) s.flushQueued = false;
     if (store.failed) {
       const error = new Error("a write in the batch failed");
       const posted = store.postedSeq;
@@ -584,8 +605,6 @@ export class GameServer {
     s.closed = true;
     s.inbox.length = 0;
     s.pending.length = 0;
-    this.ready.delete(s);
-    this.flushing.delete(s);
     if (this.sessions.delete(s)) {
       const left = this.socketsFrom(s.remote) - 1;
       if (left > 0) this.perAddress.set(s.remote, left);
@@ -704,7 +723,7 @@ export class GameServer {
       }
       // The writer tells of the next batch waited for, unless a turn is coming: it looks for itself as it starts.
       // One that settled meanwhile is seen here.
-      store.tellWhen(this.ready.size > 0 ? 0 : next);
+      store.tellWhen(this.ready.length > 0 ? 0 : next);
       if (next === 0 || store.outcome(next) === 0) return;
     }
   }

@@ -181,6 +181,11 @@ describe("fair service", () => {
     expect(sockets.map((f) => f.sent.length)).toEqual([1, 1, 0]);
     await turn();
     expect(sockets.map((f) => f.sent.length)).toEqual([1, 1, 1]);
+    // One that closes while in line takes no one's place.
+    for (const f of sockets) f.frames(1);
+    sockets[0]!.close(1000);
+    await turn();
+    expect(sockets.map((f) => f.sent.length)).toEqual([1, 2, 2]);
   });
 
   it("pauses a socket whose replies pile up, resumes it when they drain, and closes one past its work budget", async () => {
