@@ -310,6 +310,8 @@ export class GameServer {
     const end = ready.length;
     let served = 0;
     let open = 0;
+    // One look at the clock after each frame: the end of one socket's share is the start of the next one's.
+    let now = this.timers.now();
     this.inTurn = true;
     try {
       while (served < end && open < L.socketsPerTurn) {
@@ -317,14 +319,15 @@ export class GameServer {
         s.inLine = false;
         if (s.closed) continue;
         open += 1;
-        const start = this.timers.now();
+        const start = now;
         for (let n = 0; n < L.framesPerTurn && s.inbox.length > 0 && !s.closed; n++) {
           const m = s.inbox.shift()!;
           s.inboxBytes -= m.data.length;
           this.onMessage(s, m.data, m.binary);
-          if (this.timers.now() - start >= L.sliceMs) break;
+          now = this.timers.now();
+          if (now - start >= L.sliceMs) break;
         }
-        this.charge(s, this.timers.now() - start);
+        this.charge(s, now - start, now);
         if (s.inbox.length > 0 && !s.closed) this.line(s); // to the back of the line
         s.updateReading(L);
       }
@@ -340,8 +343,7 @@ export class GameServer {
   }
 
   /** Counts a socket's handling time against its budget; one past it is closed. */
-  private charge(s: Session, ms: number) {
-    const now = this.timers.now();
+  private charge(s: Session, ms: number, now: number) {
     if (now - s.busySince >= this.limits.busyWindowMs) {
       s.busySince = now;
       s.busyMs = 0;

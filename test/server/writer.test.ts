@@ -72,11 +72,12 @@ describe("the writer thread", () => {
 
   it("stores every field of a player's state in its own column, new and updated", async () => {
     const { s } = await fileStore();
-    const a = s.createAccount("username", "test_1", "", "", 1, core, new Map());
+    const a = s.createAccount("username", "test_1", '兔子 "一号"\\', "", 1, core, new Map());
     const p = s.loadPlayer(a.playerId)!;
     expect(p.core).toEqual(core);
-    // A different value in each field: two columns swapped would read back swapped.
-    let n = 1000;
+    expect(p.account.nickname).toBe('兔子 "一号"\\');
+    // A different value in each field, past what fits a small integer: two columns swapped would read back swapped.
+    let n = 1_798_000_000_000;
     const fields = p.core as unknown as Record<string, unknown>;
     for (const key of Object.keys(fields)) {
       const v = fields[key];
