@@ -62,7 +62,7 @@ parentPort.on("message", (m) => {
   else {
     try {
       db.exec("BEGIN");
-      for (const op of JSON.parse(m.ops)) statements[op[0]].run(op[1]);
+      for (const op of JSON.parse(m.ops)) statements[op[0]].run(op.slice(1));
       db.exec("COMMIT");
     } catch (e) {
       error = String((e && e.message) || e);
@@ -566,11 +566,12 @@ function fromRow(row: Record<string, any>): Core {
 }
 
 /**
- * The columns of `CORE_COLUMNS`, in its order, and then the player id: the parameters of `insertPlayer` and
- * `updatePlayer`. Each field read by name, which is far cheaper than by a key that changes from one read to the next.
+ * `insertPlayer` or `updatePlayer` as a recorded write: the columns of `CORE_COLUMNS`, in its order, and then the
+ * player id. Each field read by name, which is far cheaper than by a key that changes from one read to the next.
  */
-function coreRow(c: Core, id: number): (number | string)[] {
+function coreOp(statement: number, c: Core, id: number): Op {
   return [
+    statement,
     c.day,
     c.energyTime,
     c.frontier,
@@ -628,8 +629,8 @@ const WRITES = {
 type WriteName = keyof typeof WRITES;
 const WRITE_NAMES = Object.keys(WRITES) as WriteName[];
 const W = Object.fromEntries(WRITE_NAMES.map((n, i) => [n, i])) as Record<WriteName, number>;
-/** One recorded write: the statement's index in `WRITE_NAMES` and its parameters. */
-type Op = [number, (number | string)[]];
+/** One recorded write: the statement's index in `WRITE_NAMES`, then its parameters, in one list. */
+type Op = [number, ...(number | string)[]];
 
 export class Store {
   /** The connection the main thread reads on (and, for an in-memory store, writes on). */
@@ -792,8 +793,8 @@ export class Store {
     }
   }
 
-  private record(name: WriteName, args: (number | string)[]): void {
-    this.ops.push([W[name], args]);
+  private record(op: Op): void {
+    this.ops.push(op);
     if (!this.postScheduled && !this.gameBatch) {
       this.postScheduled = true;
       queueMicrotask(() => {
@@ -833,7 +834,7 @@ export class Store {
     let error: string | undefined;
     try {
       db.exec("BEGIN");
-      for (const op of ops) this.writes[op[0]]!.run(op[1]);
+      for (const op of ops) this.writes[op[0]]!.run(op.slice(1));
       db.exec("COMMIT");
     } catch (e) {
       error = e instanceof Error ? e.message : String(e);
@@ -983,23 +984,23 @@ export class Store {
   ): Account {
     return this.transaction(() => {
       const playerId = this.nextPlayerId++;
-      this.record("insertAccount", [playerId, kind, extId, nickname, icon, regtime]);
-      this.record("insertPlayer", coreRow(core, playerId));
-      for (const [id, num] of items) this.record("putItem", [playerId, id, num]);
+      this.record([W.insertAccount, playerId, kind, extId, nickname, icon, regtime]);
+      this.record(coreOp(W.insertPlayer, core, playerId));
+      for (const [id, num] of items) this.record([W.putItem, playerId, id, num]);
       return { playerId, kind, extId, nickname, icon, regtime, blocked: false };
     });
   }
 
   setBlocked(playerId: number, blocked: boolean): void {
-    this.record("setBlocked", [blocked ? 1 : 0, playerId]);
+    this.record([W.setBlocked, blocked ? 1 : 0, playerId]);
   }
 
   /** Stores a new code; the account keeps its `CODES_PER_ACCOUNT` newest live codes. */
   addLoginCode(code: string, playerId: number, expiresAt: number, now: number): void {
     this.transaction(() => {
-      this.record("dropExpiredCodes", [playerId, now]);
-      this.record("insertCode", [hashSecret(code), playerId, expiresAt, now]);
-      this.record("dropOldCodes", [playerId, playerId, CODES_PER_ACCOUNT]);
+      this.record([W.dropExpiredCodes, playerId, now]);
+      this.record([W.insertCode, hashSecret(code), playerId, expiresAt, now]);
+      this.record([W.dropOldCodes, playerId, playerId, CODES_PER_ACCOUNT]);
     });
   }
 
@@ -1014,11 +1015,11 @@ export class Store {
 
   /** Moves a code's expiry on to `expiresAt`, but never past `maxAgeMs` after it was issued. */
   renewLoginCode(code: string, expiresAt: number, maxAgeMs: number): void {
-    this.record("renewCode", [expiresAt, maxAgeMs, hashSecret(code)]);
+    this.record([W.renewCode, expiresAt, maxAgeMs, hashSecret(code)]);
   }
 
   setToken(playerId: number, token: string, expiresAt: number): void {
-    this.record("setToken", [playerId, hashSecret(token), expiresAt]);
+    this.record([W.setToken, playerId, hashSecret(token), expiresAt]);
   }
 
   checkToken(token: string, now: number): number | undefined {
@@ -1062,17 +1063,17 @@ export class Store {
 
   private write(p: PlayerState): void {
     const id = p.id;
-    if (p.coreDirty) this.record("updatePlayer", coreRow(p.core, id));
-    for (const item of p.dirtyItems) this.record("putItem", [id, item, p.item(item)]);
-    for (const stage of p.dirtyStars) this.record("putStars", [id, stage, p.stars.get(stage) ?? 0]);
+    if (p.coreDirty) this.record(coreOp(W.updatePlayer, p.core, id));
+    for (const item of p.dirtyItems) this.record([W.putItem, id, item, p.item(item)]);
+    for (const stage of p.dirtyStars) this.record([W.putStars, id, stage, p.stars.get(stage) ?? 0]);
     for (const stage of p.dirtyBags) {
-      if (p.redBags.has(stage)) this.record("putBag", [id, stage]);
-      else this.record("dropBag", [id, stage]);
+      if (p.redBags.has(stage)) this.record([W.putBag, id, stage]);
+      else this.record([W.dropBag, id, stage]);
     }
     for (const rid of p.dirtyAttempts) {
       const a = p.attempts.get(rid);
-      if (a === undefined) this.record("dropAttempt", [id, rid]);
-      else this.record("putAttempt", [id, rid, a.type, a.shownAt, a.paidAt, a.spent ? 1 : 0]);
+      if (a === undefined) this.record([W.dropAttempt, id, rid]);
+      else this.record([W.putAttempt, id, rid, a.type, a.shownAt, a.paidAt, a.spent ? 1 : 0]);
     }
   }
 

@@ -15,12 +15,15 @@ function headLength(length: number): number {
   return length < 126 ? 2 : length < 65536 ? 4 : 10;
 }
 
+/** The bodies' texts while their frames are written: one list for every call, emptied after each. */
+const TEXTS: (string | undefined)[] = [];
+
 /**
  * The WebSocket frames of `replies`, one binary message each, in one buffer. A reply whose body cannot be sent
  * (too long) is left out and handed to `skipped`.
  */
 export function replyFrames(replies: readonly Reply[], skipped: (r: Reply, e: Error) => void): Buffer {
-  const texts: (string | undefined)[] = new Array(replies.length);
+  const texts = TEXTS;
   let total = 0;
   for (let i = 0; i < replies.length; i++) {
     const r = replies[i]!;
@@ -28,6 +31,7 @@ export function replyFrames(replies: readonly Reply[], skipped: (r: Reply, e: Er
     try {
       text = replyText(r.id, r.body);
     } catch (e) {
+      texts[i] = undefined;
       skipped(r, e as Error);
       continue;
     }
@@ -40,6 +44,7 @@ export function replyFrames(replies: readonly Reply[], skipped: (r: Reply, e: Er
   for (let i = 0; i < replies.length; i++) {
     const text = texts[i];
     if (text === undefined) continue;
+    texts[i] = undefined;
     const r = replies[i]!;
     const length = REPLY_HEAD + text.length;
     out[at++] = 0x82; // FIN, binary

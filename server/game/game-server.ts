@@ -107,11 +107,62 @@ export const DEFAULT_LIMITS: SocketLimits = {
 };
 
 const steadyClock: Clock = { now: () => performance.now() };
+
+type Pending = (OutFrame | (() => void))[];
+/** A session's `pending` while nothing waits: shared by all, so never added to. */
+const NOTHING_PENDING = Object.freeze([]) as unknown as Pending;
 const BINARY = { binary: true } as const;
 
 /** The socket under a WebSocket, for writing frames straight to it and for its drain event. */
 type RawSocket = { write(data: Buffer): boolean; on(e: "drain", f: () => void): void };
 const rawSocket = (ws: WebSocket) => (ws as unknown as { _socket?: RawSocket })._socket;
+
+/** A first-in first-out line in a ring that grows as needed: going round it allocates nothing. */
+class Line<T> {
+  private items: (T | undefined)[];
+  private head = 0;
+  length = 0;
+
+  constructor(capacity: number) {
+    this.items = new Array(capacity);
+  }
+
+  push(item: T): void {
+    if (this.length === this.items.length) this.grow();
+    this.items[(this.head + this.length) % this.items.length] = item;
+    this.length += 1;
+  }
+
+  /** The first in line, taken out of it; only while the line is not empty. */
+  shift(): T {
+    const item = this.items[this.head] as T;
+    this.items[this.head] = undefined;
+    this.head = (this.head + 1) % this.items.length;
+    this.length -= 1;
+    return item;
+  }
+
+  clear(): void {
+    this.items.fill(undefined);
+    this.head = 0;
+    this.length = 0;
+  }
+
+  private grow(): void {
+    const old = this.items;
+    const items: (T | undefined)[] = new Array(old.length * 2);
+    for (let i = 0; i < this.length; i++) items[i] = old[(this.head + i) % old.length];
+    this.items = items;
+    this.head = 0;
+  }
+}
+
+/** What waits for the session, which waits for nothing from here on. */
+function takePending(s: Session): Pending {
+  const items = s.pending;
+  s.pending = NOTHING_PENDING;
+  return items;
+}
 
 export class Session {
   player: PlayerState | undefined;
@@ -119,10 +170,13 @@ export class Session {
   closed = false;
   readonly log: Logger;
   /** Frames read and not yet handled, oldest first. */
-  readonly inbox: { data: Buffer; binary: boolean }[] = [];
+  readonly inbox = new Line<{ data: Buffer; binary: boolean }>(4);
   inboxBytes = 0;
-  /** What waits for the end of the turn, in order: frames to write, and steps to take after them. */
-  readonly pending: (OutFrame | (() => void))[] = [];
+  /**
+   * What waits for the end of the turn, in order: frames to write, and steps to take after them. The list a
+   * `send` hands over becomes it when nothing waits, rather than being copied.
+   */
+  pending: Pending = NOTHING_PENDING;
   readonly openedAt: number;
   lastInput: number;
   /** Since when more output waits than the bound allows; undefined while under it. */
@@ -145,7 +199,10 @@ export class Session {
     this.openedAt = this.lastInput = this.busySince = now;
   }
 
-  /** Sends in order with everything else of this session, at the end of the turn once the open batch commits. */
+  /**
+   * Sends in order with everything else of this session, at the end of the turn once the open batch commits.
+   * The list is the server's from here on.
+   */
   send(frames: OutFrame[]) {
     this.server.queue(this, frames);
   }
@@ -164,11 +221,14 @@ export class Session {
     else this.ws.pause();
   }
 
+  /** Told of a frame that could not be sent. */
+  readonly sendFailed = (f: OutFrame, e: Error) => this.log.error("send failed", { id: f.id, error: e });
+
   /** Closes the socket; `abrupt` drops it without a closing handshake (a lost connection). */
   close(code = 1000, reason = "", abrupt = false) {
     if (this.closed) return;
     this.closed = true;
-    this.inbox.length = 0;
+    this.inbox.clear();
     this.inboxBytes = 0;
     if (abrupt) return this.ws.terminate();
     // The peer's answer to the closing handshake must be read, also from a socket whose reading was paused.
@@ -267,10 +327,11 @@ export class GameServer {
   // writes is committed. Each batch handed over wakes the writer thread, and each commit it tells of wakes this
   // one: it is told only when no turn is coming that would look for itself.
 
-  // Both lists are arrays with a flag on each session rather than sets: V8 gives a long-lived set a fresh table in
-  // the old generation each time it is cleared, outgrows its table or shrinks, and these change on every request.
+  // Neither list is a set, and a flag on each session keeps it in a list once: V8 gives a long-lived set a fresh
+  // table in the old generation each time it is cleared, outgrows its table or shrinks, and these lists change on
+  // every request. The line is a ring, so that going round it allocates nothing either.
   /** Sockets with frames waiting, in the order they are served; closed ones are dropped as their turn comes. */
-  private readonly ready: Session[] = [];
+  private readonly ready = new Line<Session>(64);
   /** Sockets with output waiting for the end of the turn. */
   private flushing: Session[] = [];
   private turnScheduled = false;
@@ -315,13 +376,14 @@ export class GameServer {
     this.inTurn = true;
     try {
       while (served < end && open < L.socketsPerTurn) {
-        const s = ready[served++]!;
+        const s = ready.shift();
+        served += 1;
         s.inLine = false;
         if (s.closed) continue;
         open += 1;
         const start = now;
         for (let n = 0; n < L.framesPerTurn && s.inbox.length > 0 && !s.closed; n++) {
-          const m = s.inbox.shift()!;
+          const m = s.inbox.shift();
           s.inboxBytes -= m.data.length;
           this.onMessage(s, m.data, m.binary);
           now = this.timers.now();
@@ -333,7 +395,6 @@ export class GameServer {
       }
     } finally {
       this.inTurn = false;
-      ready.splice(0, served);
     }
     this.endTurn();
     if (ready.length > 0 && !this.turnScheduled) {
@@ -355,10 +416,11 @@ export class GameServer {
     }
   }
 
-  /** Queues frames, or a step, for the session, to go out at the end of the turn. */
+  /** Queues frames (the list is the server's from here on), or a step, for the session, to go out at the end of the turn. */
   queue(s: Session, items: OutFrame[] | (() => void)) {
     if (s.closed) return;
-    if (typeof items === "function") s.pending.push(items);
+    if (s.pending === NOTHING_PENDING) s.pending = typeof items === "function" ? [items] : items;
+    else if (typeof items === "function") s.pending.push(items);
     else for (const item of items) s.pending.push(item);
     if (!s.flushQueued) {
       s.flushQueued = true;
@@ -383,7 +445,8 @@ export class GameServer {
     const store = this.o.store;
     const targets = this.flushing;
     this.flushing = [];
-    for (const s of targets) s.flushQueued = false;
+    // Indexed loops here and below: the turn's hot path, where an iterator object for each loop adds up.
+    for (let i = 0; i < targets.length; i++) targets[i]!.flushQueued = false;
     if (store.failed) {
       const error = new Error("a write in the batch failed");
       const posted = store.postedSeq;
@@ -401,12 +464,12 @@ export class GameServer {
     // never overtakes an earlier one of the same socket.
     const seq = store.pendingSeq;
     if (seq <= this.settled && this.held.length === 0) {
-      for (const s of targets) this.flush(s, s.pending.splice(0));
+      for (let i = 0; i < targets.length; i++) this.flush(targets[i]!, takePending(targets[i]!));
       return;
     }
     let held = this.held.at(-1);
     if (held?.seq !== seq) this.held.push((held = { seq, out: [] }));
-    for (const s of targets) held.out.push([s, s.pending.splice(0)]);
+    for (let i = 0; i < targets.length; i++) held.out.push([targets[i]!, takePending(targets[i]!)]);
     store.post();
     // Earlier batches are often committed by now.
     this.release();
@@ -440,7 +503,7 @@ export class GameServer {
     if (frames.length === 0 || s.closed) return;
     const raw = rawSocket(s.ws);
     if (raw && s.ws.readyState === s.ws.OPEN) {
-      raw.write(replyFrames(frames, (f, e) => s.log.error("send failed", { id: f.id, error: e })));
+      raw.write(replyFrames(frames, s.sendFailed));
       return;
     }
     for (const f of frames) {
@@ -605,8 +668,8 @@ export class GameServer {
 
   private onClose(s: Session, code: number) {
     s.closed = true;
-    s.inbox.length = 0;
-    s.pending.length = 0;
+    s.inbox.clear();
+    s.pending = NOTHING_PENDING;
     if (this.sessions.delete(s)) {
       const left = this.socketsFrom(s.remote) - 1;
       if (left > 0) this.perAddress.set(s.remote, left);
@@ -706,7 +769,7 @@ export class GameServer {
         if (outcome === 0) break;
         this.held.shift();
         this.settled = h.seq;
-        if (outcome === 1) for (const [s, items] of h.out) this.flush(s, items);
+        if (outcome === 1) for (let i = 0; i < h.out.length; i++) this.flush(h.out[i]![0], h.out[i]![1]);
         else this.failSessions(h.out.map(([s]) => s));
       }
       let next = this.held[0]?.seq ?? 0;
@@ -734,7 +797,7 @@ export class GameServer {
   private failSessions(sessions: Session[]) {
     for (const s of new Set(sessions)) {
       if (s.closed) continue;
-      s.pending.length = 0;
+      s.pending = NOTHING_PENDING;
       if (s.player) this.reload(s);
       s.close(1011, "server error");
     }

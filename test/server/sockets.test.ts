@@ -231,11 +231,20 @@ describe("group commit", () => {
     server.game.attach(flood as unknown as WebSocket, "10.0.2.1");
     flood.frames(3000);
     const before = server.store.postedSeq;
-    for (const f of players) f.emit("message", encodeRequest(MsgDef.CS_STAGE_ENTER_REQ, 2, { stage: 1 }), true);
+    // Whether the batch was committed when each reply to the enter reached its socket.
+    const committedAtReply: boolean[] = [];
+    for (const f of players) {
+      const send = f.send.bind(f);
+      f.send = (data: Buffer) => {
+        if (decodeReply(data).seq === 2) committedAtReply.push(server!.store.outcome(before + 1) === 1);
+        send(data);
+      };
+      f.emit("message", encodeRequest(MsgDef.CS_STAGE_ENTER_REQ, 2, { stage: 1 }), true);
+    }
     await turn();
     expect(server.store.postedSeq - before).toBe(1);
-    expect(players.some((f) => answered(f, 2))).toBe(false); // held for the commit
     await until(() => players.every((f) => answered(f, 2)), "the replies of the committed batch");
+    expect(committedAtReply).toEqual(players.map(() => true)); // each held for the commit
     expect(players.map((f) => decodeReply(f.sent.at(-1)!).result)).toEqual(players.map(() => 0));
     // Once the flood is served, the writer tells of what the last turns wrote.
     await until(() => flood.sent.length === 3000, "the flood's replies");
