@@ -416,7 +416,10 @@ export class GameServer {
     }
   }
 
-  /** Queues frames (the list is the server's from here on), or a step, for the session, to go out at the end of the turn. */
+  /**
+   * Queues frames (the list is the server's from here on), or a step, for the session, to go out at the end of
+   * the turn.
+   */
   queue(s: Session, items: OutFrame[] | (() => void)) {
     if (s.closed) return;
     if (s.pending === NOTHING_PENDING) s.pending = typeof items === "function" ? [items] : items;
